@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Builds the window pages (Vite) and the main process (esbuild) into dist/.
+import fs from 'node:fs';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {build as viteBuild} from 'vite';
+import {build as esbuild} from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+
+await viteBuild({configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn'});
+fs.cpSync(path.join(root, 'locales'), path.join(dist, 'renderer/locales'), {recursive: true});
+
+const mainEntry = path.join(root, 'app/shell/main/main.ts');
+if (fs.existsSync(mainEntry)) {
+  await esbuild({
+    entryPoints: {main: mainEntry},
+    outdir: path.join(dist, 'main'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+  fs.writeFileSync(path.join(dist, 'main/package.json'), '{"type":"module"}\n');
+}
+console.log('built into', path.relative(process.cwd(), dist) || '.');
