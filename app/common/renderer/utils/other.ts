@@ -1,0 +1,91 @@
+// Helpers used across the builder and the inspector.
+import {STANDARD_W3C_CAPS} from '../constants/session-builder';
+
+export async function copyToClipboard(text: string): Promise<void> {
+  await navigator.clipboard.writeText(text);
+}
+
+/** Three random unsigned 32-bit numbers joined by "-"; needs no secure page context. */
+export function getRandomId(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(3))).join('-');
+}
+
+const VENDOR_PREFIX = 'korvan:';
+
+/** New rows with "korvan:" before every non-standard, unprefixed name; the input stays as it is. */
+export function addVendorPrefixes<T extends {name?: unknown}>(rows: readonly T[]): T[] {
+  return rows.map((row) => {
+    const {name} = row;
+    if (typeof name !== 'string' || STANDARD_W3C_CAPS.includes(name) || name.includes(':')) {
+      return {...row};
+    }
+    return {...row, name: `${VENDOR_PREFIX}${name}`};
+  });
+}
+
+// null counts as 0 and a numeric text as its number; anything else that is no number is none.
+function toNumber(value: unknown): number | undefined {
+  if (value === null) {
+    return 0;
+  }
+  if (typeof value === 'number') {
+    return Number.isNaN(value) ? undefined : value;
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isNaN(n) ? undefined : n;
+  }
+  return undefined;
+}
+
+// Drops binary noise such as 0.05000000000000001 before deciding on a half.
+const clean = (n: number) => Number(n.toPrecision(12));
+const noNegativeZero = (n: number) => (n === 0 ? 0 : n);
+
+/** px as a percentage of maxPixels, one decimal, halves away from zero. */
+export function pixelsToPercentage(px: unknown, maxPixels: number): number | undefined {
+  const n = toNumber(px);
+  if (n === undefined) {
+    return undefined;
+  }
+  const tenths = clean((n / maxPixels) * 100 * 10);
+  return noNegativeZero((Math.sign(tenths) * Math.round(Math.abs(tenths))) / 10);
+}
+
+/** pct of maxPixels, rounded to a whole number, halves upwards. */
+export function percentageToPixels(pct: unknown, maxPixels: number): number | undefined {
+  const n = toNumber(pct);
+  if (n === undefined) {
+    return undefined;
+  }
+  return noNegativeZero(Math.round(clean(maxPixels * (n / 100))));
+}
+
+export interface ElementRect {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** The rectangle of a page-source node from "bounds" ([x1,y1][x2,y2]) or from x, y, width, height. */
+export function parseCoordinates(element: {
+  attributes?: Record<string, unknown> | null;
+}): ElementRect | Record<string, never> {
+  const attrs = element?.attributes ?? {};
+  const {bounds, x, y, width, height} = attrs;
+  if (isFilledText(bounds)) {
+    const [x1, y1, x2, y2] = bounds
+      .split(/[[\],]/)
+      .filter((piece) => piece !== '')
+      .map((piece) => parseInt(piece, 10));
+    return {x1: x1 ?? NaN, y1: y1 ?? NaN, x2: x2 ?? NaN, y2: y2 ?? NaN};
+  }
+  if (isFilledText(x)) {
+    const [x1, y1, w, h] = [x, y, width, height].map((v) => parseInt(String(v), 10));
+    return {x1, y1, x2: x1 + w, y2: y1 + h};
+  }
+  return {};
+}

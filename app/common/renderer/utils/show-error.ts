@@ -1,0 +1,88 @@
+// Picks the most telling message of a failure, logs it and shows it as an error notice.
+import {t} from '../i18next';
+import {log} from './logger';
+import {notification} from './notification';
+
+export interface ShowErrorOptions {
+  methodName?: string | null;
+  secs?: number;
+  url?: string | null;
+}
+
+export interface ReportedError {
+  'jsonwire-error'?: {status?: number} | null;
+  data?: unknown;
+  message?: unknown;
+  code?: unknown;
+}
+
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+// How a refused or unreachable connection reads: the server, Node's fetch, Chromium, Firefox.
+const CONNECTION_FAILURES = [
+  /^ECONNREFUSED$/,
+  /Failed to fetch/,
+  /\bfetch failed\b/,
+  /NetworkError/,
+  /The requested resource could not be found/,
+];
+
+function messageFromData(data: unknown): string | undefined {
+  let body = data;
+  if (typeof data === 'string') {
+    try {
+      body = JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  const value = (body as {value?: {message?: unknown}} | null)?.value;
+  if (body !== null && typeof body === 'object' && filled(value?.message)) {
+    return value.message;
+  }
+  return typeof data === 'string' ? data : undefined;
+}
+
+export function errorMessageOf(
+  error: ReportedError | null | undefined,
+  methodName?: string | null,
+): string {
+  const err = error ?? {};
+  if (err['jsonwire-error']?.status === 7) {
+    let msg = t('findElementFailure', {methodName});
+    if (filled(err.message)) {
+      msg += ` Original error: '${err.message}'`;
+    }
+    return msg;
+  }
+  if (err.data !== undefined && err.data !== null && err.data !== '') {
+    const fromData = messageFromData(err.data);
+    if (filled(fromData)) {
+      return fromData;
+    }
+  }
+  if (filled(err.message)) {
+    return err.message;
+  }
+  if (filled(err.code)) {
+    return err.code;
+  }
+  return t('Could not start session');
+}
+
+export function showError(
+  error: ReportedError | null | undefined,
+  options?: ShowErrorOptions,
+): void {
+  const {methodName, secs, url} = options ?? {secs: 5};
+  let message = errorMessageOf(error, methodName);
+  if (CONNECTION_FAILURES.some((re) => re.test(message))) {
+    message = t('couldNotConnect', {url: url ?? ''});
+  }
+  log.error(message);
+  notification.error({
+    title: methodName ? t('callToMethodFailed', {methodName}) : t('Error'),
+    description: message,
+    ...(secs === undefined ? {} : {duration: secs}),
+  });
+}
