@@ -1,0 +1,119 @@
+#!/usr/bin/env node
+// Checks the translation files against the code: every key passed to `t` (or an `i18nKey`) in
+// app/ exists in the English file, and every other language file holds only English keys, each
+// with the same {{placeholders}}. Exits 1 and lists the problems when any check fails.
+import fs from 'node:fs';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+
+const SOURCE_EXT = /\.(ts|tsx|js|jsx|mjs)$/;
+const TEST_FILE = /\.test\.(ts|tsx|js|jsx|mjs)$/;
+const STRING = String.raw`(['"\x60])((?:\\.|(?!\1)[^\\])*)\1`;
+const KEY_PATTERNS = [
+  new RegExp(String.raw`\bt\(\s*` + STRING, 'g'),
+  new RegExp(String.raw`\bi18nKey=\{?\s*` + STRING, 'g'),
+];
+
+function unescape(text) {
+  return text.replace(/\\(.)/g, (_, c) => ({n: '\n', t: '\t'})[c] ?? c);
+}
+
+function* sourceFiles(dir) {
+  for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules') yield* sourceFiles(full);
+    } else if (SOURCE_EXT.test(entry.name) && !TEST_FILE.test(entry.name)) {
+      yield full;
+    }
+  }
+}
+
+/** Keys used in the code, each with the first place it is used. */
+export function collectUsedKeys(appDir) {
+  const used = new Map();
+  for (const file of sourceFiles(appDir)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const re of KEY_PATTERNS) {
+      for (const m of text.matchAll(re)) {
+        // Template texts with substitutions are computed keys; they cannot be checked here.
+        if (m[1] === '`' && m[2].includes('${')) continue;
+        const key = unescape(m[2]);
+        if (!used.has(key)) {
+          const line = text.slice(0, m.index).split('\n').length;
+          used.set(key, `${path.relative(appDir, file)}:${line}`);
+        }
+      }
+    }
+  }
+  return used;
+}
+
+export function placeholdersOf(text) {
+  return [
+    ...new Set([...String(text).matchAll(/\{\{\s*([^{}]+?)\s*\}\}/g)].map((m) => m[1])),
+  ].sort();
+}
+
+function readJson(file, problems) {
+  try {
+    const data = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      problems.push(`${file}: not a flat JSON map`);
+      return null;
+    }
+    return data;
+  } catch (err) {
+    problems.push(`${file}: ${err.message}`);
+    return null;
+  }
+}
+
+/** Returns the list of problems found; empty when everything holds. */
+export function checkLocales({appDir, localesDir}) {
+  const problems = [];
+  const enFile = path.join(localesDir, 'en', 'translation.json');
+  const en = readJson(enFile, problems);
+  if (!en) return problems;
+
+  for (const [key, where] of collectUsedKeys(appDir)) {
+    if (!Object.hasOwn(en, key)) {
+      problems.push(`missing in en: ${JSON.stringify(key)} (used at ${where})`);
+    }
+  }
+
+  for (const entry of fs.readdirSync(localesDir, {withFileTypes: true})) {
+    if (!entry.isDirectory() || entry.name === 'en') continue;
+    const file = path.join(localesDir, entry.name, 'translation.json');
+    if (!fs.existsSync(file)) continue;
+    const other = readJson(file, problems);
+    if (!other) continue;
+    for (const [key, text] of Object.entries(other)) {
+      if (!Object.hasOwn(en, key)) {
+        problems.push(`${entry.name}: key not in en: ${JSON.stringify(key)}`);
+        continue;
+      }
+      const want = placeholdersOf(en[key]).join(', ');
+      const got = placeholdersOf(text).join(', ');
+      if (want !== got) {
+        problems.push(
+          `${entry.name}: placeholders of ${JSON.stringify(key)} are {${got}}, en has {${want}}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = checkLocales({
+    appDir: path.join(root, 'app'),
+    localesDir: path.join(root, 'locales'),
+  });
+  if (problems.length) {
+    console.error(`Locale check failed (${problems.length}):\n  ` + problems.join('\n  '));
+    process.exit(1);
+  }
+  console.log('Locale check passed');
+}
