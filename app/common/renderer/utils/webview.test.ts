@@ -3,7 +3,7 @@ import xpath from 'xpath';
 
 import {parseHtmlSource, stampingScript} from './webview';
 
-const parse = (xml: string) => new DOMParser().parseFromString(xml, 'text/xml');
+const parse = (xml: string): any => new DOMParser().parseFromString(xml, 'text/xml');
 
 describe('parseHtmlSource', () => {
   it.each([
