@@ -120,11 +120,11 @@ function parseJsonTyped(value: unknown): unknown {
   }
 }
 
-/** The capability object a session start sends: enabled rows only, later names winning. */
+/** The capability object a session start sends: enabled rows with a name and a value, later names winning. */
 export function getCapsObject(rows: CapabilityRow[] | null | undefined): Record<string, unknown> {
   const entries = new Map<string, unknown>();
   for (const row of rows ?? []) {
-    if (!row?.enabled || typeof row.name !== 'string' || row.name === '') {
+    if (!row?.enabled || typeof row.name !== 'string' || row.name === '' || row.value === undefined) {
       continue;
     }
     entries.set(row.name, JSON_TYPES.includes(row.type) ? parseJsonTyped(row.value) : row.value);
