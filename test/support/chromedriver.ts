@@ -1,0 +1,133 @@
+// Starts Debian's chromedriver on a free port of 127.0.0.1 for tests, driving headless Chromium.
+//
+//   const cd = await startChromedriver();
+//   const driver = await WDSessionStarter.newSession(cd.serverOpts, chromeCapabilities());
+//   ...
+//   await cd.stop();   // also ends the Chromiums it started
+//
+// It speaks plain W3C: no korvan endpoints and no contexts ("unknown command" for those).
+
+import {spawn, type ChildProcess} from 'node:child_process';
+import {createServer} from 'node:net';
+import type {ServerOpts} from '../../app/common/renderer/lib/webdriver';
+
+export const CHROMEDRIVER_PATH = '/usr/bin/chromedriver';
+export const CHROMIUM_PATH = '/usr/bin/chromium';
+
+export interface ChromedriverHandle {
+  port: number;
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  /** Connection options for the session client. */
+  serverOpts: ServerOpts;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** A TCP port of 127.0.0.1 that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+/** Capabilities for a headless Chromium session; the sandbox is off only when running as root. */
+export function chromeCapabilities(extraArgs: string[] = []): Record<string, unknown> {
+  const args = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--window-size=800,600',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    ...(isRoot() ? ['--no-sandbox'] : []),
+    ...extraArgs,
+  ];
+  return {
+    browserName: 'chrome',
+    'goog:chromeOptions': {binary: CHROMIUM_PATH, args},
+  };
+}
+
+async function waitUntilReady(url: string, child: ChildProcess, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`chromedriver exited with code ${child.exitCode}`);
+    }
+    try {
+      const res = await fetch(`${url}/status`, {signal: AbortSignal.timeout(1000)});
+      const body = (await res.json()) as {value?: {ready?: boolean}};
+      if (body.value?.ready) {
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`chromedriver did not answer at ${url} within ${timeoutMs} ms`);
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
+  if (child.pid === undefined) {
+    return;
+  }
+  try {
+    // The driver runs in its own process group, so its Chromiums go with it.
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+export async function startChromedriver({timeoutMs = 20000} = {}): Promise<ChromedriverHandle> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const child = spawn(CHROMEDRIVER_PATH, [`--port=${port}`, '--allowed-ips=127.0.0.1'], {
+      detached: true,
+      stdio: 'ignore',
+    });
+    try {
+      await waitUntilReady(url, child, timeoutMs);
+    } catch (error) {
+      lastError = error;
+      killGroup(child, 'SIGKILL');
+      continue;
+    }
+    const exited = new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        resolve();
+      } else {
+        child.once('exit', () => resolve());
+      }
+    });
+    return {
+      port,
+      url,
+      serverOpts: {hostname: '127.0.0.1', port, protocol: 'http', path: '/'},
+      process: child,
+      async stop() {
+        killGroup(child, 'SIGTERM');
+        const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 3000);
+        await exited;
+        clearTimeout(timer);
+        // Chromium helpers may outlive the driver by a moment.
+        killGroup(child, 'SIGKILL');
+      },
+    };
+  }
+  throw lastError;
+}
