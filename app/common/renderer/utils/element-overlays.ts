@@ -60,46 +60,64 @@ interface IndexedRect extends DeviceRect {
 }
 
 /**
- * The rectangles seen so far, bucketed by their top-left corner on a coarse grid, so that the
- * container test looks only at rectangles whose corner lies inside the one tested.
+ * The rectangles seen so far, bucketed by their top-left corner on a grid of about one cell per
+ * element, so that the container test looks only at rectangles whose corner lies inside the one
+ * tested.
  */
 export class EnclosedRectIndex {
-  private readonly cells: IndexedRect[][];
-  private readonly cell: number;
+  private readonly cells: Array<IndexedRect[] | undefined>;
+  private readonly cellW: number;
+  private readonly cellH: number;
+  private readonly cols: number;
+  private readonly rows: number;
 
   constructor(
-    private readonly minX = 0,
-    private readonly minY = 0,
-    extent = 4096,
-    private readonly size = 64,
+    private readonly minX: number,
+    private readonly minY: number,
+    width: number,
+    height: number,
+    count: number,
   ) {
-    this.cell = Math.max(1, extent / size);
-    this.cells = Array.from({length: size * size}, () => []);
+    const w = Math.max(width, 1);
+    const h = Math.max(height, 1);
+    const n = Math.max(count, 1);
+    this.cols = Math.min(4096, Math.max(1, Math.round(Math.sqrt((n * w) / h))));
+    this.rows = Math.min(4096, Math.max(1, Math.ceil(n / this.cols)));
+    this.cellW = w / this.cols;
+    this.cellH = h / this.rows;
+    this.cells = new Array(this.cols * this.rows);
   }
 
-  private cellOf(v: number, min: number): number {
-    const c = Math.floor((v - min) / this.cell);
-    return c < 0 ? 0 : c >= this.size ? this.size - 1 : c;
+  private col(x: number): number {
+    const c = Math.floor((x - this.minX) / this.cellW);
+    return c < 0 ? 0 : c >= this.cols ? this.cols - 1 : c;
+  }
+
+  private row(y: number): number {
+    const r = Math.floor((y - this.minY) / this.cellH);
+    return r < 0 ? 0 : r >= this.rows ? this.rows - 1 : r;
   }
 
   add(rect: IndexedRect): void {
-    this.cells[this.cellOf(rect.x1, this.minX) * this.size + this.cellOf(rect.y1, this.minY)].push(
-      rect,
-    );
+    const i = this.col(rect.x1) * this.rows + this.row(rect.y1);
+    (this.cells[i] ??= []).push(rect);
   }
 
   /** Whether an earlier rectangle that is neither `path` itself nor its ancestor lies within `rect`. */
   isContainer(rect: DeviceRect, path: string): boolean {
-    const cx1 = this.cellOf(rect.x1, this.minX);
-    const cx2 = this.cellOf(rect.x2, this.minX);
-    const cy1 = this.cellOf(rect.y1, this.minY);
-    const cy2 = this.cellOf(rect.y2, this.minY);
-    for (let cx = cx1; cx <= cx2; cx++) {
-      for (let cy = cy1; cy <= cy2; cy++) {
-        for (const other of this.cells[cx * this.size + cy]) {
+    const c2 = this.col(rect.x2);
+    const r1 = this.row(rect.y1);
+    const r2 = this.row(rect.y2);
+    for (let c = this.col(rect.x1); c <= c2; c++) {
+      for (let r = r1; r <= r2; r++) {
+        const cell = this.cells[c * this.rows + r];
+        if (!cell) {
+          continue;
+        }
+        for (const other of cell) {
           if (
-            other.path !== path &&
             isElementOverElement(rect, other) &&
+            other.path !== path &&
             !isAncestor(path, other.path)
           ) {
             return true;
@@ -123,40 +141,61 @@ export function isElementContainer(
   );
 }
 
+const isNum = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
 /** The element's rectangle in device units, or null when any of its numbers is unreadable. */
 export function readDeviceRect(node: OverlaySourceNode): DeviceRect | null {
   const {x1, y1, x2, y2} = parseCoordinates(node) as Partial<DeviceRect>;
-  if (![x1, y1, x2, y2].every((n) => typeof n === 'number' && Number.isFinite(n))) {
-    return null;
-  }
-  return {x1, y1, x2, y2} as DeviceRect;
+  return isNum(x1) && isNum(y1) && isNum(x2) && isNum(y2) ? {x1, y1, x2, y2} : null;
 }
 
 const roundHalfUp = (v: number) => Math.floor(v + 0.5);
 
-function indexFor(root: OverlaySourceNode): EnclosedRectIndex {
+// One object per element serves both the walk and the index.
+interface WalkEntry extends IndexedRect {
+  node: OverlaySourceNode;
+  parent: OverlaySourceNode | null;
+}
+
+// Pre-order list of the elements with a readable rectangle; an explicit stack, so that deep page
+// sources cannot exhaust the call stack.
+function preOrder(root: OverlaySourceNode, rootParent: OverlaySourceNode | null): WalkEntry[] {
+  const out: WalkEntry[] = [];
+  const nodes: OverlaySourceNode[] = [root];
+  const parents: Array<OverlaySourceNode | null> = [rootParent];
+  while (nodes.length) {
+    const node = nodes.pop()!;
+    const parent = parents.pop()!;
+    const r = readDeviceRect(node);
+    if (r) {
+      out.push({x1: r.x1, y1: r.y1, x2: r.x2, y2: r.y2, path: node.path, node, parent});
+    }
+    const children = node.children;
+    if (children) {
+      for (let i = children.length - 1; i >= 0; i--) {
+        nodes.push(children[i]);
+        parents.push(node);
+      }
+    }
+  }
+  return out;
+}
+
+function indexFor(entries: readonly WalkEntry[]): EnclosedRectIndex {
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
-  const stack = [root];
-  while (stack.length) {
-    const node = stack.pop()!;
-    const r = readDeviceRect(node);
-    if (r) {
-      minX = Math.min(minX, r.x1);
-      minY = Math.min(minY, r.y1);
-      maxX = Math.max(maxX, r.x2);
-      maxY = Math.max(maxY, r.y2);
-    }
-    if (node.children) {
-      stack.push(...node.children);
-    }
+  for (const r of entries) {
+    minX = Math.min(minX, r.x1);
+    minY = Math.min(minY, r.y1);
+    maxX = Math.max(maxX, r.x2);
+    maxY = Math.max(maxY, r.y2);
   }
-  if (!Number.isFinite(minX)) {
-    return new EnclosedRectIndex();
+  if (!entries.length) {
+    return new EnclosedRectIndex(0, 0, 1, 1, 1);
   }
-  return new EnclosedRectIndex(minX, minY, Math.max(maxX - minX, maxY - minY, 1));
+  return new EnclosedRectIndex(minX, minY, maxX - minX, maxY - minY, entries.length);
 }
 
 /**
@@ -171,46 +210,37 @@ export function buildElementsWithProps(
   elements: OverlayItem[],
   overlaps: Map<string, OverlayItem[]>,
   scaleRatio: number,
-  index: EnclosedRectIndex = indexFor(sourceJSON),
 ): Map<string, OverlayItem[]> {
-  // An explicit stack: deep page sources must not exhaust the call stack.
-  const stack: Array<[OverlaySourceNode, OverlaySourceNode | null]> = [[sourceJSON, prevElement]];
-  while (stack.length) {
-    const [node, parent] = stack.pop()!;
-    const rect = readDeviceRect(node);
-    if (rect) {
-      const s = scaleRatio;
-      const path = node.path;
-      const item: OverlayItem = {
-        type: RENDER_CENTROID_AS.CENTROID,
-        element: node,
-        parent,
-        properties: {
-          left: rect.x1 / s,
-          top: rect.y1 / s,
-          width: (rect.x2 - rect.x1) / s,
-          height: (rect.y2 - rect.y1) / s,
-          centerX: roundHalfUp(rect.x1 + (rect.x2 - rect.x1) / 2) / s,
-          centerY: roundHalfUp(rect.y1 + (rect.y2 - rect.y1) / 2) / s,
-          path,
-          container: index.isContainer(rect, path),
-        },
-      };
-      index.add({...rect, path});
-      elements.push(item);
-      if (path !== '') {
-        const key = `${item.properties.centerX},${item.properties.centerY}`;
-        const group = overlaps.get(key);
-        if (group) {
-          group.push(item);
-        } else {
-          overlaps.set(key, [item]);
-        }
+  const entries = preOrder(sourceJSON, prevElement);
+  const index = indexFor(entries);
+  const s = scaleRatio;
+  for (const rect of entries) {
+    const {node, parent, path} = rect;
+    const item: OverlayItem = {
+      type: RENDER_CENTROID_AS.CENTROID,
+      element: node,
+      parent,
+      properties: {
+        left: rect.x1 / s,
+        top: rect.y1 / s,
+        width: (rect.x2 - rect.x1) / s,
+        height: (rect.y2 - rect.y1) / s,
+        centerX: roundHalfUp(rect.x1 + (rect.x2 - rect.x1) / 2) / s,
+        centerY: roundHalfUp(rect.y1 + (rect.y2 - rect.y1) / 2) / s,
+        path,
+        container: index.isContainer(rect, path),
+      },
+    };
+    index.add(rect);
+    elements.push(item);
+    if (path !== '') {
+      const key = `${item.properties.centerX},${item.properties.centerY}`;
+      const group = overlaps.get(key);
+      if (group) {
+        group.push(item);
+      } else {
+        overlaps.set(key, [item]);
       }
-    }
-    const children = node.children ?? [];
-    for (let i = children.length - 1; i >= 0; i--) {
-      stack.push([children[i], node]);
     }
   }
   return overlaps;
