@@ -25,5 +25,11 @@ export function setupI18n(lng: string): Promise<unknown> {
 
 /** Lookup in the language current at the moment of the call. */
 export function t(key: string, params?: TOptions): string {
+  if (!i18n.isInitialized) {
+    // Before set-up (or in the error screen of a failed start) the key is the best text there is.
+    return key.replace(/\{\{\s*(\w+)\s*\}\}/g, (_m, name: string) =>
+      String((params as Record<string, unknown> | undefined)?.[name] ?? ''),
+    );
+  }
   return i18n.t(key, params) as string;
 }

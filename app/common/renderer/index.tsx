@@ -1,5 +1,8 @@
-// Window entry; the full start sequence (language, theme, store, routes) replaces this.
+import './assets/stylesheets/main.css';
+
+import {startWindow} from './start';
+
 const root = document.getElementById('root');
 if (root) {
-  root.textContent = 'Korvan Zidaridiz';
+  void startWindow(root);
 }

@@ -1,0 +1,82 @@
+import {act, render, screen} from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+
+import {
+  platformCalls,
+  resetMemoryPlatform,
+  settings,
+} from '../../../../test/support/memory-polyfills';
+import ToggleTheme from '../components/AppSettings/ToggleTheme';
+import {setupTestI18n} from '../testing/i18n';
+import ThemeProvider, {HIGHLIGHT_THEME_LINK_ID, loadSavedTheme} from './ThemeProvider';
+
+const highlightHref = () => document.getElementById(HIGHLIGHT_THEME_LINK_ID)?.getAttribute('href');
+const button = (name: string) => screen.getByRole('button', {name: new RegExp(name)});
+const isPrimary = (name: string) => button(name).className.includes('ant-btn-primary');
+
+function mockSystemDark(dark: boolean) {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) => ({matches: dark && query.includes('dark'), media: query}) as MediaQueryList,
+  );
+}
+
+beforeAll(() => setupTestI18n());
+beforeEach(() => resetMemoryPlatform());
+afterEach(() => vi.restoreAllMocks());
+
+describe('ThemeProvider', () => {
+  it.each([
+    ['nothing stored, dark system', undefined, true, 'System Theme', true],
+    ['nothing stored, light system', undefined, false, 'System Theme', false],
+    ['light stored, dark system', 'light', true, 'Light Theme', false],
+    ['dark stored, light system', 'dark', false, 'Dark Theme', true],
+  ])('%s', async (_name, stored, systemDark, primary, dark) => {
+    if (stored) await settings.set('PREFERRED_THEME', stored);
+    mockSystemDark(systemDark);
+    await loadSavedTheme();
+    render(
+      <ThemeProvider>
+        <ToggleTheme />
+      </ThemeProvider>,
+    );
+    expect(platformCalls.setTheme).toEqual([stored ?? 'system']);
+    expect(isPrimary(primary)).toBe(true);
+    expect(document.body.classList.contains('dark')).toBe(dark);
+    expect(highlightHref()).toMatch(dark ? /highlight-dark/ : /highlight-light/);
+  });
+
+  it('"Dark Theme" darkens the window, tells the main process first, then stores it', async () => {
+    mockSystemDark(false);
+    await loadSavedTheme();
+    platformCalls.setTheme.length = 0;
+    const sentBeforeWrite: string[][] = [];
+    const realSet = settings.set.bind(settings);
+    vi.spyOn(settings, 'set').mockImplementation(async (key, value) => {
+      sentBeforeWrite.push([...platformCalls.setTheme]);
+      return realSet(key, value);
+    });
+    const {container} = render(
+      <ThemeProvider>
+        <ToggleTheme />
+      </ThemeProvider>,
+    );
+    expect(document.body).not.toHaveClass('dark');
+
+    await userEvent.click(button('Dark Theme'));
+    expect(document.body).toHaveClass('dark');
+    expect(highlightHref()).toMatch(/highlight-dark/);
+    expect(document.querySelectorAll(`#${HIGHLIGHT_THEME_LINK_ID}`)).toHaveLength(1);
+    expect(isPrimary('Dark Theme')).toBe(true);
+    expect(isPrimary('System Theme')).toBe(false);
+    expect(await settings.get('PREFERRED_THEME')).toBe('dark');
+    expect(platformCalls.setTheme).toEqual(['dark']);
+    expect(sentBeforeWrite).toEqual([['dark']]);
+    // The kit's dark algorithm reaches the page layout.
+    expect(container.querySelector('.ant-layout')).not.toBeNull();
+
+    await act(() => userEvent.click(button('Light Theme')));
+    expect(document.body).not.toHaveClass('dark');
+    expect(highlightHref()).toMatch(/highlight-light/);
+    expect(await settings.get('PREFERRED_THEME')).toBe('light');
+  });
+});

@@ -1,0 +1,54 @@
+// The window's start: settings first, one after the other, then the store, then the tree.
+import {Suspense} from 'react';
+import {createRoot} from 'react-dom/client';
+import {Provider} from 'react-redux';
+import {MemoryRouter} from 'react-router';
+
+import {PREFERRED_LANGUAGE} from '../shared/setting-defs';
+import ErrorBoundary from './components/ErrorBoundary/ErrorBoundary';
+import Spinner from './components/Spinner/Spinner';
+import {loadRetrievedAttrs} from './hooks/retrieved-attrs';
+import {setupI18n} from './i18next';
+import {getSetting} from './polyfills';
+import ThemeProvider, {loadSavedTheme} from './providers/ThemeProvider';
+import AppRoutes from './routes';
+import {createAppStore, type AppStore} from './store';
+import {log} from './utils/logger';
+
+// Shown when the settings cannot be read: translations are not set up at that point.
+export const START_FAILED_TEXT =
+  'Korvan Zidaridiz could not start: its settings could not be read.';
+
+export function AppTree({store}: {store: AppStore}) {
+  return (
+    <ErrorBoundary>
+      <Provider store={store}>
+        <ThemeProvider>
+          <MemoryRouter initialEntries={['/']}>
+            <Suspense fallback={<Spinner />}>
+              <AppRoutes />
+            </Suspense>
+          </MemoryRouter>
+        </ThemeProvider>
+      </Provider>
+    </ErrorBoundary>
+  );
+}
+
+/** Runs the start sequence; resolves to the store, or to null when the start failed. */
+export async function startWindow(rootElement: HTMLElement): Promise<AppStore | null> {
+  try {
+    const lng = await getSetting<string>(PREFERRED_LANGUAGE);
+    // The translation files load in the background; the screens wait for them under Suspense.
+    setupI18n(lng || 'en').catch((err) => log.error('Could not set up translations', err));
+    await loadSavedTheme();
+    await loadRetrievedAttrs();
+  } catch (err) {
+    log.error('Could not start the window: reading the settings failed', err);
+    rootElement.textContent = START_FAILED_TEXT;
+    return null;
+  }
+  const store = createAppStore();
+  createRoot(rootElement).render(<AppTree store={store} />);
+  return store;
+}
