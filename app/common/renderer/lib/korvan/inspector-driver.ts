@@ -184,11 +184,20 @@ export function argsForLog(methodName: string | undefined, args: unknown): strin
 const toArgList = (args: unknown): unknown[] =>
   args === undefined ? [] : Array.isArray(args) ? args : [args];
 
-// Names every object has; a request may never reach these as commands.
-const hasCommand = (target: object | null | undefined, name: string): boolean =>
-  !!target &&
-  !(name in Object.prototype) &&
-  typeof (target as Record<string, unknown>)[name] === 'function';
+// The session client's own finders and script runners, which wrap client commands.
+const WRAPPED_COMMANDS = ['findElement', 'findElements', 'executeScript', 'executeAsyncScript'];
+
+// Only commands the client offers; names every object has never count as commands.
+function hasCommand(target: object | null | undefined, name: string): boolean {
+  const rec = target as Record<string, any> | null | undefined;
+  if (!rec || name in Object.prototype || typeof rec[name] !== 'function') {
+    return false;
+  }
+  if (typeof rec.hasCommand === 'function' && typeof rec.cmd === 'function') {
+    return WRAPPED_COMMANDS.includes(name) || rec.hasCommand(name) === true;
+  }
+  return true;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
