@@ -279,8 +279,6 @@ export class WebDriverClient {
       this.mobileContext = value;
     } else if (name === 'switchKorvanContext' && typeof args[0] === 'string') {
       this.mobileContext = args[0];
-    } else if (name === 'deleteSession') {
-      this.sessionId = undefined;
     }
     return value;
   }

@@ -50,12 +50,12 @@ export interface WebDriverErrorInit {
 
 export class WebDriverError extends Error {
   /** System error code of a network failure ("ECONNREFUSED", "ETIMEDOUT", ...). */
-  code?: string;
+  declare code?: string;
   /** The server's error reply (parsed JSON). */
-  data?: unknown;
+  declare data?: unknown;
   /** HTTP status of the reply, when there was one. */
-  status?: number;
-  'jsonwire-error'?: {status: number};
+  declare status?: number;
+  declare 'jsonwire-error'?: {status: number};
 
   constructor(init: WebDriverErrorInit) {
     super(init.message, init.cause === undefined ? undefined : {cause: init.cause});

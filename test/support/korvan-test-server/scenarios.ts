@@ -1,0 +1,163 @@
+// The devices the scripted server can play.
+import {readFileSync} from 'node:fs';
+import {fileURLToPath} from 'node:url';
+
+export type ScenarioName = 'android' | 'ios' | 'hybrid' | 'ios-hybrid';
+
+export const FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
+
+export function readFixture(name: string): string {
+  return readFileSync(`${FIXTURES_DIR}${name}`, 'utf8');
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Scenario {
+  name: ScenarioName;
+  platform: 'android' | 'ios';
+  /** What a new session reports (the requested capabilities are merged over these). */
+  capabilities: Record<string, unknown>;
+  /** Page source per context; the first context is the one a session starts in. */
+  sources: Record<string, string>;
+  windowRect: Rect;
+  screenshotSize: {width: number; height: number};
+  /** Answers of "mobile:" execute methods by method name (without the "mobile:" prefix). */
+  mobile: Record<string, (args: Record<string, unknown>) => unknown>;
+  settings: Record<string, unknown>;
+}
+
+const WEBVIEW = 'WEBVIEW_1';
+
+function android(name: ScenarioName, hybrid: boolean): Scenario {
+  const appPackage = hybrid ? 'io.korvan.hybrid' : 'io.korvan.demo';
+  return {
+    name,
+    platform: 'android',
+    capabilities: {
+      platformName: 'Android',
+      automationName: 'UiAutomator2',
+      platformVersion: '14',
+      deviceName: 'emulator-5554',
+      deviceUDID: 'emulator-5554',
+      appPackage,
+      appActivity: '.MainActivity',
+      deviceScreenSize: '1080x2400',
+      deviceScreenDensity: 420,
+      viewportRect: {left: 0, top: 63, width: 1080, height: 2085},
+      statBarHeight: 63,
+    },
+    sources: hybrid
+      ? {NATIVE_APP: readFixture('android-hybrid.xml'), [WEBVIEW]: readFixture('webview.html')}
+      : {NATIVE_APP: readFixture('android.xml')},
+    windowRect: {x: 0, y: 0, width: 1080, height: 2274},
+    screenshotSize: {width: 1080, height: 2400},
+    settings: {
+      driver: 'uiautomator2',
+      currentDisplayId: 0,
+      enableMultiWindows: false,
+      enableTopmostWindowFromActivePackage: false,
+      snapshotMaxDepth: 70,
+      disableIdLocatorAutocompletion: false,
+    },
+    mobile: {
+      deviceInfo: () => ({
+        realDisplaySize: '1080x2400',
+        displayDensity: 420,
+        model: 'Korvan Virtual Phone',
+        manufacturer: 'Korvan',
+        apiVersion: '34',
+        platformVersion: '14',
+      }),
+      getContexts: () =>
+        hybrid
+          ? [
+              {
+                proc: '@webview_devtools_remote_4242',
+                webview: WEBVIEW,
+                webviewName: WEBVIEW,
+                info: {'Android-Package': appPackage, Browser: 'Chrome/120.0'},
+                pages: [
+                  {
+                    id: 'page-1',
+                    type: 'page',
+                    title: 'Korvan web view',
+                    url: 'http://127.0.0.1/web',
+                    description: JSON.stringify({attached: true, visible: true}),
+                  },
+                  {id: 'page-2', type: 'iframe', title: 'frame', url: 'about:blank'},
+                ],
+              },
+            ]
+          : [],
+      getCurrentPackage: () => appPackage,
+      activeAppInfo: () => ({packageName: appPackage, activity: '.MainActivity'}),
+      getSystemBars: () => ({
+        statusBar: {visible: true, x: 0, y: 0, width: 1080, height: 63},
+        navigationBar: {visible: true, x: 0, y: 2274, width: 1080, height: 126},
+      }),
+      listDisplays: () => [
+        {id: 0, name: 'Built-in Screen', isDefault: true},
+        {id: 2, name: 'Overlay', isDefault: false},
+      ],
+      pressKey: () => null,
+      shell: () => '',
+    },
+  };
+}
+
+function ios(name: ScenarioName, hybrid: boolean): Scenario {
+  const bundleId = 'io.korvan.demo';
+  return {
+    name,
+    platform: 'ios',
+    capabilities: {
+      platformName: 'iOS',
+      automationName: 'XCUITest',
+      platformVersion: '17.2',
+      deviceName: 'iPhone 15',
+      udid: '00008110-000A1B2C3D4E5F60',
+      bundleId,
+    },
+    sources: hybrid
+      ? {NATIVE_APP: readFixture('ios.xml'), [WEBVIEW]: readFixture('webview.html')}
+      : {NATIVE_APP: readFixture('ios.xml')},
+    windowRect: {x: 0, y: 0, width: 390, height: 844},
+    screenshotSize: {width: 1170, height: 2532},
+    settings: {snapshotMaxDepth: 50, mjpegServerFramerate: 10},
+    mobile: {
+      deviceInfo: () => ({model: 'iPhone', name: 'iPhone 15', timeZone: 'UTC', isSimulator: true}),
+      getContexts: () =>
+        hybrid
+          ? [
+              {id: 'NATIVE_APP'},
+              {id: WEBVIEW, title: 'Korvan web view', url: 'http://127.0.0.1/web', bundleId},
+            ]
+          : [{id: 'NATIVE_APP'}],
+      activeAppInfo: () => ({bundleId, name: 'Korvan Demo', pid: 4242, processArguments: {}}),
+      deviceScreenInfo: () => ({statusBarSize: {width: 390, height: 47}, scale: 3}),
+      pressButton: () => null,
+      siriCommand: () => null,
+      listDisplays: () => [{id: 0, name: 'Main'}],
+    },
+  };
+}
+
+export function scenarioFor(name: ScenarioName): Scenario {
+  switch (name) {
+    case 'android':
+      return android(name, false);
+    case 'hybrid':
+      return android(name, true);
+    case 'ios':
+      return ios(name, false);
+    case 'ios-hybrid':
+      return ios(name, true);
+    default:
+      throw new Error(`Unknown scenario '${String(name)}'`);
+  }
+}
