@@ -1,0 +1,107 @@
+import {afterEach, describe, expect, it, vi} from 'vitest';
+
+import {log} from '../logger';
+import {findDOMNodeByPath, xmlToDOM} from '../source-parsing';
+import {getOptimalXPath} from './xpath';
+
+const xpathAt = (xml: string, path: string) => {
+  const doc = xmlToDOM(xml);
+  return getOptimalXPath(doc, findDOMNodeByPath(path, doc));
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('getOptimalXPath', () => {
+  it.each([
+    [
+      'unique name and resource-id: name, the first unique attribute',
+      '<h><v name="n" resource-id="r"/><v/></h>',
+      '0',
+      '//v[@name="n"]',
+    ],
+    [
+      'resource-id and text each shared, not together: the pair, resource-id first',
+      '<h><v resource-id="r" text="t"/><v resource-id="r" text="u"/><v resource-id="s" text="t"/></h>',
+      '0',
+      '//v[@resource-id="r" and @text="t"]',
+    ],
+    [
+      'shared resource-id, unique label: the pair rather than the label alone',
+      '<h><v resource-id="r" label="only"/><v resource-id="r" label="other"/></h>',
+      '0',
+      '//v[@resource-id="r" and @label="only"]',
+    ],
+    ['no attributes, tag unique', '<h><a/><b/><a/></h>', '1', '//b'],
+    [
+      'shared everything, no unique ancestor within two levels: indexed semi-unique form',
+      '<h><g><p><v text="x"/><v text="x"/></p></g><g><p><v text="x"/></p></g></h>',
+      '0.0.1',
+      '(//v[@text="x"])[2]',
+    ],
+    [
+      'a parent-scoped expression of unique steps is returned as built',
+      '<h><g resource-id="list"><v text="a"/><v text="b"/></g><g><v text="a"/></g></h>',
+      '0.0',
+      '//g[@resource-id="list"]/v[@text="a"]',
+    ],
+    [
+      'a value with a double quote is skipped; a dollar sign is written unchanged',
+      `<h><v name='say "hi"' text="$&amp; $1"/><v name='say "hi"'/></h>`,
+      '0',
+      '//v[@text="$&amp; $1"]',
+    ],
+    [
+      'same-tag source: pure hierarchical path with indices only where siblings share the tag',
+      '<node><node/><node><node/></node></node>',
+      '1.0',
+      '/node/node[2]/node',
+    ],
+    ['a node that is not an element', '<h><a/></h>', '', ''],
+  ])('%s', (_name, xml, path, expected) => {
+    expect(xpathAt(xml, path)).toBe(expected.replace('&amp;', '&'));
+  });
+
+  it('the document element gets "/" and its tag', () => {
+    const doc = xmlToDOM('<h><a/></h>');
+    expect(getOptimalXPath(doc, doc.documentElement)).toBe('/h');
+  });
+
+  it('ranks semi-unique candidates by the position of the node, not by the number of matches', () => {
+    // name: the node is 3rd of 3; content-desc: 2nd of 10; the pair: 2nd of 2 (a tie, the
+    // earlier case stays). Parent and grandparent are not unique.
+    const nodes =
+      '<v name="n" content-desc="c"/><v name="n"/><v name="n" content-desc="c"/>' +
+      '<v content-desc="c"/>'.repeat(8);
+    const xml = `<h><g><p>${nodes}</p></g><g><p/></g></h>`;
+    expect(xpathAt(xml, '0.0.2')).toBe('(//v[@content-desc="c"])[2]');
+  });
+
+  it('follows the worked example: a list row item refined by its text', () => {
+    const row = (n: number) =>
+      `<row><tv text="Item"/><tv text="Other ${n}"/><tv text="Item"/></row>`;
+    const xml = `<h><list resource-id="list">${row(1)}${row(2)}${row(3)}</list></h>`;
+    expect(xpathAt(xml, '0.2.2')).toBe('(//list[@resource-id="list"]/row[3]/tv[@text="Item"])[2]');
+  });
+
+  it('keeps "$&" and "$1" literally when the refine step replaces the last step', () => {
+    const row = `<row><tv text="$&amp;"/><tv text="$&amp;"/></row>`;
+    const xml = `<h><list resource-id="a$1">${row}${row}</list></h>`;
+    expect(xpathAt(xml, '0.1.1')).toBe('(//list[@resource-id="a$1"]/row[2]/tv[@text="$&"])[2]');
+  });
+
+  it('never writes "undefined" when an ancestor fails, and logs the failure', () => {
+    const xml = '<node><node/><node><node/></node></node>';
+    const doc = xmlToDOM(xml);
+    const node = findDOMNodeByPath('1.0', doc)!;
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
+    // The parent's own attribute read fails, so its generate() gives none.
+    const parent = node.parentNode as unknown as {getAttribute: () => string};
+    parent.getAttribute = () => {
+      throw new Error('boom');
+    };
+    expect(getOptimalXPath(doc, node)).toBeUndefined();
+    expect(error).toHaveBeenCalledWith(
+      "The most optimal XPath could not be determined because an error was thrown: 'boom'",
+    );
+  });
+});
