@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the window pages (Vite) and the main process (esbuild) into dist/.
+// Builds the window pages (Vite), the bridge script and the main process (esbuild) into dist/.
 import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
@@ -12,19 +12,29 @@ const dist = path.join(root, 'dist');
 await viteBuild({configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn'});
 fs.cpSync(path.join(root, 'locales'), path.join(dist, 'renderer/locales'), {recursive: true});
 
-const mainEntry = path.join(root, 'app/shell/main/main.ts');
-if (fs.existsSync(mainEntry)) {
-  await esbuild({
-    entryPoints: {main: mainEntry},
-    outdir: path.join(dist, 'main'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
-    logLevel: 'warning',
-  });
-  fs.writeFileSync(path.join(dist, 'main/package.json'), '{"type":"module"}\n');
-}
+// The bridge runs inside every window before the page; the main bundle carries it as text.
+const bridge = await esbuild({
+  entryPoints: [path.join(root, 'app/shell/bridge/bridge.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome120',
+  logLevel: 'warning',
+});
+const bridgeSource = bridge.outputFiles[0].text;
+
+await esbuild({
+  entryPoints: {main: path.join(root, 'app/shell/main/main.ts')},
+  outdir: path.join(dist, 'main'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  define: {__BRIDGE_SOURCE__: JSON.stringify(bridgeSource)},
+  logLevel: 'warning',
+});
+fs.writeFileSync(path.join(dist, 'main/package.json'), '{"type":"module"}\n');
 console.log('built into', path.relative(process.cwd(), dist) || '.');

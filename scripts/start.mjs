@@ -1,7 +1,6 @@
 #!/usr/bin/env node
 // npm start: build, then run the main process with the same arguments.
 import {spawnSync} from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 
@@ -11,9 +10,5 @@ const built = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs')]
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 const main = path.join(root, 'dist/main/main.js');
-if (!fs.existsSync(main)) {
-  console.log('The main process is not built yet; nothing to run.');
-  process.exit(0);
-}
 const run = spawnSync(process.execPath, [main, ...process.argv.slice(2)], {stdio: 'inherit'});
 process.exit(run.status ?? 1);

@@ -1,0 +1,112 @@
+// Finds a Chromium-family browser and launches it over a DevTools pipe.
+import fs from 'node:fs';
+import path from 'node:path';
+import {chromium, type BrowserContext} from 'playwright-core';
+
+export class BrowserNotFoundError extends Error {
+  constructor() {
+    super('No Chromium-family browser found');
+    this.name = 'BrowserNotFoundError';
+  }
+}
+
+const PATH_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+];
+
+function installLocations(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
+  if (platform === 'darwin') {
+    return [
+      '/Applications/Chromium.app/Contents/MacOS/Chromium',
+      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+      '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    ];
+  }
+  if (platform === 'win32') {
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)']].filter(
+      (r): r is string => Boolean(r),
+    );
+    return roots.flatMap((root) => [
+      path.win32.join(root, 'Chromium', 'Application', 'chrome.exe'),
+      path.win32.join(root, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+      path.win32.join(root, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+    ]);
+  }
+  return [];
+}
+
+export interface DiscoveryDeps {
+  env: NodeJS.ProcessEnv;
+  platform: NodeJS.Platform;
+  isExecutable: (file: string) => boolean;
+}
+
+const defaultIsExecutable = (file: string): boolean => {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** ZIDARIDIZ_BROWSER first, then PATH, then the usual install places; null when none is there. */
+export function findBrowser(deps: Partial<DiscoveryDeps> = {}): string | null {
+  const env = deps.env ?? process.env;
+  const platform = deps.platform ?? process.platform;
+  const isExecutable = deps.isExecutable ?? defaultIsExecutable;
+  const chosen = env.ZIDARIDIZ_BROWSER;
+  if (chosen) {
+    if (isExecutable(chosen)) return chosen;
+    console.warn(`ZIDARIDIZ_BROWSER names ${chosen}, which is not an executable file`);
+  }
+  const sep = platform === 'win32' ? ';' : ':';
+  const exts = platform === 'win32' ? ['.exe', ''] : [''];
+  const join = platform === 'win32' ? path.win32.join : path.posix.join;
+  const dirs = (env.PATH ?? env.Path ?? '').split(sep).filter(Boolean);
+  for (const name of PATH_NAMES) {
+    for (const dir of dirs) {
+      for (const ext of exts) {
+        const file = join(dir, name + ext);
+        if (isExecutable(file)) return file;
+      }
+    }
+  }
+  return installLocations(platform, env).find((file) => isExecutable(file)) ?? null;
+}
+
+export interface LaunchOptions {
+  executablePath: string;
+  profile: string;
+  headless: boolean;
+  extraArgs: string[];
+}
+
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
+  fs.mkdirSync(opts.profile, {recursive: true, mode: 0o700});
+  // Any stale port file would mislead whoever looks for a debugging endpoint.
+  fs.rmSync(path.join(opts.profile, 'DevToolsActivePort'), {force: true});
+  return chromium.launchPersistentContext(opts.profile, {
+    executablePath: opts.executablePath,
+    headless: opts.headless,
+    // The window decides the size, and the system decides the colour scheme.
+    viewport: null,
+    colorScheme: null,
+    acceptDownloads: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    ignoreDefaultArgs: ['--enable-automation'],
+    // The first window opens in app mode; later ones are popups opened from our own pages.
+    args: [...QUIET_FLAGS, ...opts.extraArgs, '--app=data:text/html,'],
+  });
+}

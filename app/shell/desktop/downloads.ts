@@ -1,0 +1,33 @@
+// Saves every download of a window in the user's Downloads folder under its suggested name.
+import fs from 'node:fs';
+import path from 'node:path';
+import sanitize from 'sanitize-filename';
+import type {Download, Page} from 'playwright-core';
+import {downloadsDir} from './paths';
+
+/** A free file name in dir: "name.ext", else "name (1).ext", "name (2).ext", ... */
+export function freeFileName(dir: string, suggested: string): string {
+  const clean = sanitize(suggested) || 'download';
+  const ext = path.extname(clean);
+  const stem = clean.slice(0, clean.length - ext.length);
+  for (let i = 0; ; i++) {
+    const name = i === 0 ? clean : `${stem} (${i})${ext}`;
+    if (!fs.existsSync(path.join(dir, name))) return path.join(dir, name);
+  }
+}
+
+async function save(download: Download): Promise<void> {
+  const dir = downloadsDir();
+  try {
+    fs.mkdirSync(dir, {recursive: true});
+    const file = freeFileName(dir, download.suggestedFilename());
+    await download.saveAs(file);
+    console.log(`Saved ${file}`);
+  } catch (err) {
+    console.error(`Could not save the download ${download.suggestedFilename()}:`, err);
+  }
+}
+
+export function watchDownloads(page: Page): void {
+  page.on('download', (d) => void save(d));
+}

@@ -1,0 +1,31 @@
+// Channel handlers of the main process.
+import fs from 'node:fs/promises';
+import {ipcMain, nativeTheme, shell} from '../desktop';
+import {settingsStore} from './store';
+
+const THEMES = ['light', 'dark', 'system'];
+
+export function setupIPCListeners(getOpenFilePath: () => string | null): void {
+  ipcMain.handle('settings:has', (_e, key: string) => settingsStore.has(key));
+  ipcMain.handle('settings:set', async (_e, key: string, value: unknown) => {
+    await settingsStore.set(key, value);
+  });
+  ipcMain.handle('settings:get', (_e, key: string) => settingsStore.get(key) ?? null);
+
+  ipcMain.on('desktop:openLink', (_e, link: string) => {
+    shell.openExternal(link).catch(() => {});
+  });
+  ipcMain.on('desktop:setTheme', (_e, theme: string) => {
+    if (!THEMES.includes(theme)) {
+      console.warn(`Ignored an unknown theme: ${JSON.stringify(theme)}`);
+      return;
+    }
+    nativeTheme.themeSource = theme as 'light' | 'dark' | 'system';
+  });
+  ipcMain.handle('sessionfile:loadIfOpened', async () => {
+    const file = getOpenFilePath();
+    if (!file) return null;
+    // Read afresh each time: the file may have changed since the program started.
+    return fs.readFile(file, 'utf8');
+  });
+}
