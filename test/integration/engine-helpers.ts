@@ -46,8 +46,16 @@ export function recordRequests(base: string) {
   };
 }
 
+/** Under plain Node there is no document; notifications only need an event target. */
+export function ensureDocument(): void {
+  if (typeof document === 'undefined') {
+    (globalThis as any).document = new EventTarget();
+  }
+}
+
 /** Collects the notifications raised on the document. */
 export function collectNotifications() {
+  ensureDocument();
   const seen: {type: string; args: {title: string; description?: string; duration?: number}}[] = [];
   const listener = (e: Event) => seen.push((e as CustomEvent).detail);
   document.addEventListener(NOTIFICATION_EVENT, listener);

@@ -188,8 +188,10 @@ export function applyClientMethod(params: ClientMethodRequest): Operation<Promis
     let sourceError = (res as ClientMethodResult).sourceError;
 
     if (isRecording) {
-      if (strategy && selector && variableIndex === undefined && variableName) {
-        dispatch(findAndAssign(strategy, selector, variableName, false));
+      // An element of a list find is recorded with its list's find too, so the recorded code
+      // never uses a list variable that was found while recording was off.
+      if (strategy && selector && variableName) {
+        dispatch(findAndAssign(strategy, selector, variableName, variableIndex !== undefined));
       }
       const args =
         params.args === undefined ? [] : Array.isArray(params.args) ? params.args : [params.args];
