@@ -1,0 +1,80 @@
+// Secrets never appear in generated code: capability values under credential names and
+// credentials inside a server address are shown as placeholders, and what is copied is what is shown.
+
+const PLACEHOLDERS: Array<[RegExp, string]> = [
+  [/token/i, '<token>'],
+  [/api[-_]?key/i, '<apiKey>'],
+  [/access[-_]?key/i, '<accessKey>'],
+  [/secret/i, '<secret>'],
+  [/passw(or)?d|^pwd$/i, '<password>'],
+];
+
+/** The placeholder for a field name that holds a credential, or none. */
+export function secretPlaceholder(name: string): string | undefined {
+  const last = name.slice(name.lastIndexOf(':') + 1);
+  return PLACEHOLDERS.find(([pattern]) => pattern.test(last))?.[1];
+}
+
+function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.map(redactValue);
+  }
+  if (value !== null && typeof value === 'object') {
+    return redactCaps(value as Record<string, unknown>);
+  }
+  return value;
+}
+
+/** A copy of the capabilities with every non-empty credential value replaced by its placeholder. */
+export function redactCaps(caps: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(caps)) {
+    const placeholder = secretPlaceholder(name);
+    const isSecretValue =
+      placeholder !== undefined &&
+      (typeof value === 'number' || (typeof value === 'string' && value !== ''));
+    Object.defineProperty(out, name, {
+      value: isSecretValue ? placeholder : redactValue(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/**
+ * The address with its credentials replaced: the password of a user part, query values under
+ * credential names, and the token segments of the provider addresses that carry one in their path
+ * (".../v0/<token>/wd/hub", ".../d/korvan/<token>").
+ */
+export function redactAddress(address: string): string {
+  let out = address.replace(
+    /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#@]*)@/,
+    (_m, scheme: string, user: string) =>
+      user.includes(':')
+        ? `${scheme}${user.slice(0, user.indexOf(':'))}:<accessKey>@`
+        : `${scheme}${user}@`,
+  );
+  out = redactPath(out);
+  return out;
+}
+
+/** The path (or address) with its token segments and credential query values replaced. */
+export function redactPath(path: string): string {
+  return path
+    .replace(/(\/v0\/)[^/?#]+(\/wd\/hub)/, '$1<token>$2')
+    .replace(/(\/d\/korvan\/)[^/?#]+/, '$1<token>')
+    .replace(/([?&])([^=&#]+)=([^&#]*)/g, (match, sep: string, name: string, value: string) => {
+      const placeholder = secretPlaceholder(decodeURIComponentSafe(name));
+      return placeholder && value !== '' ? `${sep}${name}=${placeholder}` : match;
+    });
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

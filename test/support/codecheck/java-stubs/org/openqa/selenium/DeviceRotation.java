@@ -1,0 +1,5 @@
+package org.openqa.selenium;
+
+public class DeviceRotation {
+  public DeviceRotation(double x, double y, double z) {}
+}
