@@ -16,6 +16,7 @@
 // the "ELEMENT" key). `grid: true` adds a grid's node list to GET /status.
 
 import {randomUUID} from 'node:crypto';
+import {XMLSerializer} from '@xmldom/xmldom';
 import {createServer, type IncomingMessage, type Server, type ServerResponse} from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {attributeOf, FindError, findNodes, parseSource, rectOf, textOf, type XNode} from './finder';
@@ -219,6 +220,18 @@ const record = (value: unknown): Record<string, unknown> =>
     ? (value as Record<string, unknown>)
     : {};
 
+// Building a device-sized PNG takes a moment; servers of one test run share them.
+const pngCache = new Map<string, Buffer>();
+function cachedPng(width: number, height: number, rgb?: [number, number, number]): Buffer {
+  const key = `${width}x${height}:${rgb?.join(',') ?? ''}`;
+  let png = pngCache.get(key);
+  if (!png) {
+    png = makePng(width, height, rgb);
+    pngCache.set(key, png);
+  }
+  return png;
+}
+
 export async function startKorvanTestServer(
   options: KorvanTestServerOptions = {},
 ): Promise<KorvanTestServer> {
@@ -242,6 +255,13 @@ export async function startKorvanTestServer(
     setSource(text, context);
   }
   const contexts = () => [...sources.keys()];
+  // Typing changes the document; the served text follows it.
+  const sourceChanged = (context: string) => {
+    const entry = sources.get(context);
+    if (entry) {
+      entry.text = new XMLSerializer().serializeToString(entry.doc);
+    }
+  };
 
   // Element ids: stable per node, so a second find of the same node gives the same id.
   const idsByNode = new WeakMap<object, string>();
@@ -257,8 +277,8 @@ export async function startKorvanTestServer(
     return id;
   };
 
-  const screenshot = makePng(scenario.screenshotSize.width, scenario.screenshotSize.height);
-  const elementShot = makePng(40, 20, [200, 80, 40]);
+  const screenshot = cachedPng(scenario.screenshotSize.width, scenario.screenshotSize.height);
+  const elementShot = cachedPng(40, 20, [200, 80, 40]);
 
   // MJPEG stream on a port of its own, as devices serve it.
   let mjpegServer: Server | undefined;
@@ -267,7 +287,7 @@ export async function startKorvanTestServer(
   let mjpegTimer: NodeJS.Timeout | undefined;
   let mjpegPort = 0;
   if (options.mjpeg) {
-    const frame = makePng(120, 240, [30, 160, 90]);
+    const frame = cachedPng(120, 240, [30, 160, 90]);
     mjpegServer = createServer((req, res) => {
       res.writeHead(200, {
         'content-type': 'multipart/x-mixed-replace; boundary=korvanframe',
@@ -525,6 +545,7 @@ export async function startKorvanTestServer(
         const name =
           scenario.platform === 'android' && session.context === NATIVE_APP ? 'text' : 'value';
         node.setAttribute(name, `${node.getAttribute(name) ?? ''}${typed}`);
+        sourceChanged(session.context);
         return null;
       },
     ],
@@ -536,6 +557,7 @@ export async function startKorvanTestServer(
         const name =
           scenario.platform === 'android' && session.context === NATIVE_APP ? 'text' : 'value';
         node.setAttribute(name, '');
+        sourceChanged(session.context);
         return null;
       },
     ],
