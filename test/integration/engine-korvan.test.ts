@@ -359,3 +359,82 @@ describe('failed restart', () => {
     expect(notices.seen.at(-1)).toMatchObject({type: 'error', args: {duration: 0}});
   });
 });
+
+describe('operations on a running session', () => {
+  it('times each locator, rows without a time last in their order', async () => {
+    await start('android');
+    await dispatch(
+      ops.getFindElementsTimes([
+        {find: 'id', key: 'id', selector: 'missing-1'},
+        {find: 'id', key: 'id', selector: 'io.korvan.demo:id/login'},
+        {find: 'xpath', key: 'xpath', selector: '//nothing'},
+        {find: 'accessibility id', key: 'accessibility id', selector: 'Log in'},
+      ]),
+    );
+    const rows = state().findElementsExecutionTimes;
+    expect(rows.map((r) => r.selector).slice(2)).toEqual(['missing-1', '//nothing']);
+    expect(rows.slice(0, 2).every((r) => typeof r.time === 'number')).toBe(true);
+    expect(rows[0].time! <= rows[1].time!).toBe(true);
+    expect('time' in rows[2]).toBe(false);
+    expect(state().isFindingElementsTimes).toBe(false);
+    expect(server!.requestsTo('/session/:sessionId/element', 'POST')).toHaveLength(4);
+  });
+
+  it('refuses a search without strategy or selector before sending anything', async () => {
+    await start('android');
+    const notices = collectNotifications();
+    await dispatch(ops.searchForElement('id', ''));
+    notices.stop();
+    expect(server!.requests).toEqual([]);
+    expect(notices.seen).toHaveLength(1);
+    expect(state().locatedElements).toBeNull();
+    expect(state().isSearchingForElements).toBe(false);
+  });
+
+  it('taps an element at once, cancelling a waiting resolution', async () => {
+    await start('android');
+    await dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
+    void dispatch(ops.selectElement('0.0.1'));
+    server!.requests.length = 0;
+    await dispatch(ops.tapElement('0.0.3'));
+    expect(server!.requestsTo('/session/:sessionId/element/:id/click', 'POST')).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 1200));
+    // The username field's resolution never ran.
+    expect(finds().some((b: any) => String(b.value).includes('username'))).toBe(false);
+  });
+
+  it('merges sent settings without asking, and reads them when none are given', async () => {
+    await start('android');
+    await dispatch(
+      ops.applyClientMethod({
+        methodName: 'updateSettings',
+        args: [{snapshotMaxDepth: 5}],
+        skipRefresh: true,
+      }),
+    );
+    expect(wire()).toEqual(['POST /session/:id/korvan/settings']);
+    expect(state().sessionSettings).toEqual({snapshotMaxDepth: 5});
+    await dispatch(ops.storeSessionSettings());
+    expect(state().sessionSettings).toMatchObject({driver: 'uiautomator2', snapshotMaxDepth: 5});
+  });
+
+  it('asks the session about itself and lists the server methods', async () => {
+    await start('android');
+    await dispatch(ops.getActiveAppId('uiautomator2'));
+    expect(state().appId).toBe('io.korvan.demo');
+    await dispatch(ops.getFlatSessionCaps());
+    expect(state().flatSessionCaps).toMatchObject({platformName: 'Android'});
+    server!.requests.length = 0;
+    await dispatch(ops.getActiveAppId('flutter'));
+    expect(server!.requests).toEqual([]);
+    const methods = await dispatch(ops.getSupportedSessionMethods());
+    expect(methods.commands).toHaveProperty('rest');
+    expect(methods.executeMethods).toHaveProperty('rest');
+    expect(state().methodCallInProgress).toBe(false);
+    server!.inject({path: /korvan\/(commands|extensions)$/, error: 'unknown command'});
+    expect(await dispatch(ops.getSupportedSessionMethods())).toEqual({
+      commands: [],
+      executeMethods: [],
+    });
+  });
+});
