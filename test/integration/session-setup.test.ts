@@ -1,6 +1,6 @@
 // Session start, discovery and attach from the store alone, against real chromedriver and the
 // scripted Korvan server.
-import {resetMemoryPlatform, settings} from '../support/memory-polyfills';
+import {settings} from '../support/memory-polyfills';
 import {
   chromeCapabilities,
   startChromedriver,
@@ -15,31 +15,9 @@ import {
 import {createAppStore, type AppStore} from '../../app/common/renderer/store';
 import {requestLimits} from '../../app/common/renderer/utils/attaching-to-session';
 import {log} from '../../app/common/renderer/utils/logger';
-import {
-  NOTIFICATION_EVENT,
-  type NotificationRequest,
-} from '../../app/common/renderer/utils/notification';
-import {en, fill, initEnglish} from './session-setup-support';
+import {en, fill, setUpStoreTestPlatform} from './session-setup-support';
 
-// The notification bus raises document events; under Node a bare event target stands in.
-(globalThis as any).document ??= new EventTarget();
-
-let shown: NotificationRequest[] = [];
-const onNotice = (e: Event) => shown.push((e as CustomEvent<NotificationRequest>).detail);
-
-beforeAll(initEnglish);
-beforeEach(() => {
-  resetMemoryPlatform();
-  shown = [];
-  document.addEventListener(NOTIFICATION_EVENT, onNotice);
-  for (const level of ['info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(log, level).mockImplementation(() => {});
-  }
-});
-afterEach(() => {
-  document.removeEventListener(NOTIFICATION_EVENT, onNotice);
-  vi.restoreAllMocks();
-});
+const notices = setUpStoreTestPlatform();
 
 const rows = (caps: Record<string, unknown>) =>
   Object.entries(caps).map(([name, value], i) => ({
@@ -76,7 +54,7 @@ describe('against chromedriver', () => {
     store = remoteStore(cd.port);
     const caps = rows(chromeCapabilities());
     const ok = await store.dispatch(newSession(structuredClone(caps)));
-    expect(shown).toEqual([]);
+    expect(notices.shown).toEqual([]);
     expect(ok).toBe(true);
 
     const {inspector, builder} = store.getState();
@@ -127,8 +105,8 @@ describe('against chromedriver', () => {
   it('refuses an attach to a session that is not running and leaves the screen as it was', async () => {
     const s = remoteStore(cd.port);
     expect(await s.dispatch(newSession(null, 'no/such session'))).toBe(false);
-    expect(shown).toHaveLength(1);
-    expect(shown[0].args).toMatchObject({
+    expect(notices.shown).toHaveLength(1);
+    expect(notices.shown[0].args).toMatchObject({
       title: 'Error',
       description: fill(en.attachSessionNotRunning, {attachSessId: 'no/such session'}),
       duration: 0,
@@ -259,7 +237,7 @@ describe('against the scripted server', () => {
     await srv.stop();
     const store = remoteStore(port);
     expect(await store.dispatch(newSession(rows({platformName: 'Android'})))).toBe(false);
-    expect(shown.at(-1)?.args).toMatchObject({
+    expect(notices.shown.at(-1)?.args).toMatchObject({
       description: fill(en.couldNotConnect, {url: `http://127.0.0.1:${port}`}),
       duration: 0,
     });

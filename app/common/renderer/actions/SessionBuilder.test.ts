@@ -1,8 +1,7 @@
 // Builder operations against the real store and the in-memory settings.
 import {resetMemoryPlatform, settings} from '../../../../test/support/memory-polyfills';
-import {en, fill, initEnglish} from '../../../../test/integration/session-setup-support';
+import {en, fill, setUpStoreTestPlatform} from '../../../../test/integration/session-setup-support';
 import {createAppStore, type AppStore} from '../store';
-import {log} from '../utils/logger';
 import {NOTIFICATION_EVENT, type NotificationRequest} from '../utils/notification';
 import * as S from './SessionBuilder';
 
@@ -12,10 +11,7 @@ vi.mock('../utils/file-handling', async (importOriginal) => ({
   downloadFile: (href: string, filename: string) => downloads.push({href, filename}),
 }));
 
-(globalThis as any).document ??= new EventTarget();
-
-let shown: NotificationRequest[] = [];
-const onNotice = (e: Event) => shown.push((e as CustomEvent<NotificationRequest>).detail);
+const notices = setUpStoreTestPlatform();
 let store: AppStore;
 const builder = () => store.getState().builder;
 const row = (name: string, value: unknown, over: Record<string, unknown> = {}) => ({
@@ -27,21 +23,9 @@ const row = (name: string, value: unknown, over: Record<string, unknown> = {}) =
   ...over,
 });
 
-beforeAll(initEnglish);
 beforeEach(() => {
-  resetMemoryPlatform();
   store = createAppStore();
-  shown = [];
   downloads.length = 0;
-  document.addEventListener(NOTIFICATION_EVENT, onNotice);
-  for (const level of ['info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(log, level).mockImplementation(() => {});
-  }
-});
-afterEach(() => {
-  document.removeEventListener(NOTIFICATION_EVENT, onNotice);
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 const saveAs = (name: string, check = true) =>
@@ -107,7 +91,7 @@ describe('saved capability sets', () => {
       }),
     );
     expect(result).toBe('missing');
-    expect(shown.at(-1)).toEqual({
+    expect(notices.shown.at(-1)).toEqual({
       type: 'error',
       args: {title: fill(en.savedSetNoLongerExists, {name: 'gone'}), duration: 0},
     });
@@ -273,7 +257,7 @@ describe('session files', () => {
     expect(((await settings.get('SAVED_SESSIONS')) as S.SavedSession[]).map((s) => s.name)).toEqual(
       ['From file'],
     );
-    expect(shown).toEqual([
+    expect(notices.shown).toEqual([
       {
         type: 'error',
         args: {
@@ -307,7 +291,9 @@ describe('session files', () => {
     const before = builder();
     await store.dispatch(S.initFromSessionFile());
     expect(builder()).toBe(before);
-    expect(shown).toEqual([{type: 'error', args: {title: en.invalidSessionFile, duration: 0}}]);
+    expect(notices.shown).toEqual([
+      {type: 'error', args: {title: en.invalidSessionFile, duration: 0}},
+    ]);
   });
 });
 
@@ -433,7 +419,7 @@ describe('start-up parameters and session start', () => {
     const seen: string[] = [];
     store.subscribe(() => seen.push(String(store.getState().builder.newSessionLoading)));
     expect(await store.dispatch(S.newSession([row('platformName', 'Android')]))).toBe(false);
-    expect(shown.at(-1)?.args).toEqual({
+    expect(notices.shown.at(-1)?.args).toEqual({
       title: 'Error',
       description: fill(en.missingVendorProperties, {
         vendorName: 'pCloudy',
@@ -443,6 +429,68 @@ describe('start-up parameters and session start', () => {
     });
     expect(seen).not.toContain('true');
     expect(await settings.get('SESSION_SERVER_PARAMS')).toBeNull();
+  });
+
+  it('Sauce Labs discovery checks the fields, then lists nothing and sends nothing', async () => {
+    const fetched = vi.fn();
+    vi.stubGlobal('fetch', fetched);
+    store.dispatch(S.setCapsAndServer({}, 'sauce', [], null, null));
+    await store.dispatch(S.getRunningSessions());
+    expect(notices.shown.at(-1)?.args.description).toBe(
+      fill(en.missingVendorProperties, {
+        vendorName: 'Sauce Labs',
+        vendorProps: 'Username, Access Key',
+      }),
+    );
+    store.dispatch(
+      S.setCapsAndServer({sauce: {username: 'u', accessKey: 'k'}}, 'sauce', [], null, null),
+    );
+    store.dispatch({type: S.GET_SESSIONS_DONE, sessions: [{id: 'old'}]});
+    await store.dispatch(S.getRunningSessions());
+    expect(fetched).not.toHaveBeenCalled();
+    expect(builder()).toMatchObject({
+      runningKorvanSessions: [],
+      attachSessId: null,
+      gettingSessions: false,
+    });
+  });
+
+  it('a TestMu AI attach takes the unwrapped capabilities of the listed session', async () => {
+    store.dispatch(
+      S.setCapsAndServer(
+        {lambdatest: {username: 'u', accessKey: 'k'}},
+        'lambdatest',
+        [],
+        null,
+        null,
+      ),
+    );
+    const listed = {
+      id: 's1',
+      capabilities: {capabilities: {desired: {platformName: 'Android', deviceName: 'P'}}},
+    };
+    store.dispatch({type: S.GET_SESSIONS_DONE, sessions: [listed]});
+    expect(await store.dispatch(S.newSession(null, 's1'))).toBe(true);
+    const {driver, serverDetails, appMode} = store.getState().inspector;
+    expect(driver.capabilities).toEqual({platformName: 'Android', deviceName: 'P'});
+    expect(driver.isAndroid).toBe(true);
+    expect(appMode).toBe('native');
+    expect(serverDetails).toMatchObject({
+      serverUrl: 'https://mobile-hub.lambdatest.com:443/wd/hub',
+      username: 'u',
+      accessKey: 'k',
+    });
+    expect(store.getState().builder.server.lambdatest).toMatchObject({
+      host: 'mobile-hub.lambdatest.com',
+      ssl: true,
+    });
+  });
+
+  it.each([
+    [{protocol: 'http', host: '127.0.0.1', port: 4723, path: '/'}, 'http://127.0.0.1:4723'],
+    [{protocol: 'https', host: '::1', port: '443', path: 'wd/hub'}, 'https://[::1]:443/wd/hub'],
+  ])('server address of %j', (addr, url) => {
+    expect(S.serverUrlOf(addr)).toBe(url);
   });
 
   it('retrieveVendorProperties uses defaults for a type without an adapter', async () => {
