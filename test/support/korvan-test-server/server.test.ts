@@ -198,16 +198,19 @@ describe('contexts, settings, method maps and execute methods', () => {
     });
   });
 
-  it.each([
+  it.each<['android' | 'ios', string, object]>([
     ['android', 'mobile: deviceInfo', {realDisplaySize: '1080x2400'}],
-    ['android', 'mobile:getCurrentPackage', 'io.korvan.demo'],
-    ['android', 'mobile: listDisplays', [{id: 0}, {id: 2, name: 'Overlay'}]],
+    ['android', 'mobile:getCurrentPackage', {value: 'io.korvan.demo'}],
+    ['android', 'mobile: listDisplays', {value: [{id: 0}, {id: 2, name: 'Overlay'}]}],
     ['android', 'mobile: getSystemBars', {statusBar: {height: 63}}],
     ['ios', 'mobile: activeAppInfo', {bundleId: 'io.korvan.demo'}],
     ['ios', 'mobile: deviceScreenInfo', {statusBarSize: {height: 47}}],
-  ] as const)('%s answers %s', async (scenario, script, expected) => {
+  ])('%s answers %s', async (scenario, script, expected) => {
     const {driver} = await session({scenario});
-    expect(await driver.executeScript(script, [])).toMatchObject(expected);
+    const result = await driver.executeScript(script, []);
+    // Lists and texts are compared under "value".
+    const shaped = typeof result === 'string' || Array.isArray(result) ? {value: result} : result;
+    expect(shaped).toMatchObject(expected);
   });
 
   it('records the arguments of execute methods and refuses unknown ones', async () => {
