@@ -105,6 +105,11 @@ describe('session client against chromedriver', () => {
     expect(source).toContain('<li class="item">Beta</li>');
   });
 
+  it('prints the page to a PDF', async () => {
+    const pdf = await driver.printPage('portrait', 1, false, 10, 15, 0, 0, 0, 0);
+    expect(Buffer.from(pdf, 'base64').subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+
   it('plays W3C touch pointer actions where the page logs them', async () => {
     await driver.performActions([
       {

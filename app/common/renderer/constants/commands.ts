@@ -1,6 +1,8 @@
 // Command catalogue: server command names mapped to client command names, the commands whose
 // parameters differ, and the built-in catalogue shown when a server offers no method map.
 
+import {COMMAND_TABLE} from '../lib/webdriver/command-table';
+
 export interface CommandParam {
   name: string;
   required: boolean;
@@ -15,6 +17,9 @@ function frozenMap<T>(entries: Record<string, T>): Readonly<Record<string, T>> {
   // No prototype: a server-given "toString" or "__proto__" never reads an inherited member.
   return Object.freeze(Object.assign(Object.create(null) as Record<string, T>, entries));
 }
+
+// Body fields of a client command, in argument order.
+const clientArguments = (name: string): readonly string[] => COMMAND_TABLE.get(name)?.params ?? [];
 
 const p = (name: string, required = false): CommandParam => Object.freeze({name, required});
 
@@ -204,24 +209,11 @@ export const COMMANDS_WITH_MISMATCHED_PARAMS: Readonly<Record<string, readonly C
   frozenMap({
     execute: Object.freeze([p('script', true), p('args')]),
     timeouts: Object.freeze([p('implicit'), p('pageLoad'), p('script')]),
-    printPage: Object.freeze(
-      [
-        'orientation',
-        'scale',
-        'background',
-        'width',
-        'height',
-        'top',
-        'bottom',
-        'left',
-        'right',
-        'shrinkToFit',
-        'pageRanges',
-      ].map((name) => p(name)),
-    ),
+    // The client's own print arguments, flattened: no nested page or margin records.
+    printPage: Object.freeze(clientArguments('printPage').map((name) => p(name))),
     getDeviceTime: Object.freeze([]),
     stopRecordingScreen: Object.freeze(
-      ['remotePath', 'username', 'password', 'method'].map((name) => p(name)),
+      clientArguments('stopRecordingScreen').map((name) => p(name)),
     ),
   });
 

@@ -149,6 +149,17 @@ describe('WebDriverClient requests', () => {
     });
   });
 
+  it('nests the page size and margins of a print request', async () => {
+    const calls = stubFetch(json({value: 'JVBER'}));
+    await client().call('printPage', 'landscape', undefined, true, 21, 29.7, 1, undefined, 2);
+    expect(JSON.parse(String(calls[0].init.body))).toEqual({
+      orientation: 'landscape',
+      background: true,
+      page: {width: 21, height: 29.7},
+      margin: {top: 1, left: 2},
+    });
+  });
+
   it('sends GET and DELETE without a body', async () => {
     const calls = stubFetch(json({value: 'x'}));
     await client().call('getElementAttribute', 'e1', 'resource-id', 'extra');

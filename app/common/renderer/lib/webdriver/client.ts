@@ -309,7 +309,13 @@ export class WebDriverClient {
     }
     const body: Record<string, unknown> = {...row.defaults};
     row.params.forEach((param, i) => {
-      if (rest[i] !== undefined) {
+      if (rest[i] === undefined) {
+        return;
+      }
+      const under = row.nested && Object.hasOwn(row.nested, param) ? row.nested[param] : undefined;
+      if (under) {
+        body[under] = {...(body[under] as object), [param]: rest[i]};
+      } else {
         body[param] = rest[i];
       }
     });

@@ -11,9 +11,21 @@ export interface CommandRow {
   params: readonly string[];
   /** Body values sent when the caller leaves a field out. */
   defaults?: Readonly<Record<string, unknown>>;
+  /** Body fields that the protocol nests: field name to the record it goes under. */
+  nested?: Readonly<Record<string, string>>;
 }
 
-type RowSpec = [HttpMethod, string, string[]?, Record<string, unknown>?];
+type RowSpec = [HttpMethod, string, string[]?, Record<string, unknown>?, Record<string, string>?];
+
+// W3C Print Page takes the page size and the margins as records of their own.
+const PRINT_NESTED = {
+  width: 'page',
+  height: 'page',
+  top: 'margin',
+  bottom: 'margin',
+  left: 'margin',
+  right: 'margin',
+};
 
 const S = '/session/:sessionId';
 const EL = `${S}/element/:elementId`;
@@ -54,6 +66,8 @@ const W3C: Record<string, RowSpec> = {
       'shrinkToFit',
       'pageRanges',
     ],
+    undefined,
+    PRINT_NESTED,
   ],
   switchToFrame: ['POST', `${S}/frame`, ['id']],
   switchToParentFrame: ['POST', `${S}/frame/parent`],
@@ -287,13 +301,14 @@ const KORVAN: Record<string, RowSpec> = {
 };
 
 function toRows(specs: Record<string, RowSpec>): CommandRow[] {
-  return Object.entries(specs).map(([name, [method, path, params = [], defaults]]) =>
+  return Object.entries(specs).map(([name, [method, path, params = [], defaults, nested]]) =>
     Object.freeze({
       name,
       method,
       path,
       params: Object.freeze(params),
       ...(defaults ? {defaults: Object.freeze(defaults)} : {}),
+      ...(nested ? {nested: Object.freeze(nested)} : {}),
     }),
   );
 }
