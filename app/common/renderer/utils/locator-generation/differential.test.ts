@@ -71,6 +71,14 @@ describe('fast suggestions equal the straightforward ones', () => {
     expect(differences(xml, allPaths(root), isNative, automation)).toEqual([]);
   });
 
+  // A namespace declaration makes the index step aside: the evaluator answers everything.
+  it.each(kinds)('%s source with a namespace declaration', (_name, tree, isNative, automation) => {
+    const root = tree({nodes: 120, seed: 11, adversarial: true});
+    root.attrs.push(['xmlns:k', 'urn:k']);
+    const xml = serializeSynthetic(root);
+    expect(differences(xml, allPaths(root), isNative, automation)).toEqual([]);
+  });
+
   it('same-tag deep source', () => {
     const xml = sameTagDeepSource({depth: 12, siblings: 3});
     const root = xmlToDOM(xml);

@@ -16,6 +16,22 @@ interface AttrTable {
 
 const KEY_SEP = '\u0000';
 
+// Attributes that the generators and the simple strategies look up; their tables are filled
+// while the index walks the document, others on first use.
+const LOOKED_UP_ATTRIBUTES = [
+  'name',
+  'content-desc',
+  'id',
+  'resource-id',
+  'accessibility-id',
+  'label',
+  'text',
+  'value',
+  'rntestid',
+  'class',
+  'type',
+];
+
 export class SourceIndex {
   readonly doc: Document;
   /** False when the document uses namespaces: name tests then depend on them. */
@@ -33,6 +49,9 @@ export class SourceIndex {
   constructor(doc: Document) {
     this.doc = doc;
     let namespaceFree = true;
+    const eager = new Map<string, AttrTable>(
+      LOOKED_UP_ATTRIBUTES.map((name) => [name, {byValue: new Map(), byTagValue: new Map()}]),
+    );
     const root = doc.documentElement;
     const visit = (el: Element) => {
       const pos = this.elements.length;
@@ -48,14 +67,19 @@ export class SourceIndex {
       if (namespaceFree && (el.namespaceURI || el.prefix || tag.includes(':'))) {
         namespaceFree = false;
       }
-      if (namespaceFree) {
-        const attrs = el.attributes;
-        for (let i = 0; i < attrs.length; i++) {
-          const a = attrs.item(i);
-          if (a && (a.namespaceURI || a.name.includes(':') || a.name === 'xmlns')) {
-            namespaceFree = false;
-            break;
-          }
+      const attrs = el.attributes;
+      for (let i = 0; i < attrs.length; i++) {
+        const a = attrs.item(i);
+        if (!a) {
+          continue;
+        }
+        if (namespaceFree && (a.namespaceURI || a.name.includes(':') || a.name === 'xmlns')) {
+          namespaceFree = false;
+        }
+        const table = eager.get(a.name);
+        if (table) {
+          push(table.byValue, a.value, el);
+          push(table.byTagValue, tag + KEY_SEP + a.value, el);
         }
       }
     };
@@ -76,6 +100,7 @@ export class SourceIndex {
       }
     }
     this.namespaceFree = namespaceFree;
+    eager.forEach((table, name) => this.attrTables.set(name, table));
   }
 
   /** Pre-order position of an element; -1 for anything else. */
