@@ -43,6 +43,17 @@ const wire = (reqs: RecordedRequest[] = server!.requests) =>
       ? `${line} ${script.startsWith('mobile:') ? script : '<script>'}`
       : line;
   });
+// The builder points at the scripted server, so a restart starts its new session there.
+function restartAgainstThisServer() {
+  const param = (name: string, value: unknown) =>
+    store.dispatch({type: 'SET_SERVER_PARAM', serverType: 'remote', name, value});
+  param('hostname', '127.0.0.1');
+  param('port', server!.port);
+  param('path', '/');
+  store.dispatch({type: 'CHANGE_SERVER_TYPE', serverType: 'remote'});
+  store.dispatch(ops.toggleAutoSessionRestart() as any);
+}
+
 const finds = () => server!.requests.filter((r) => /\/elements?$/.test(r.path)).map((r) => r.body);
 
 afterEach(async () => {
@@ -175,21 +186,7 @@ describe('Android session', () => {
 
   it('restarts the session on "unknown error" when automatic restart is on', async () => {
     await start('android');
-    store.dispatch({
-      type: 'SET_SERVER_PARAM',
-      serverType: 'remote',
-      name: 'hostname',
-      value: '127.0.0.1',
-    });
-    store.dispatch({
-      type: 'SET_SERVER_PARAM',
-      serverType: 'remote',
-      name: 'port',
-      value: server!.port,
-    });
-    store.dispatch({type: 'SET_SERVER_PARAM', serverType: 'remote', name: 'path', value: '/'});
-    store.dispatch({type: 'CHANGE_SERVER_TYPE', serverType: 'remote'});
-    store.dispatch(ops.toggleAutoSessionRestart() as any);
+    restartAgainstThisServer();
     const oldId = driver.sessionId;
     server!.inject({
       method: 'POST',
@@ -323,20 +320,7 @@ describe('iOS session', () => {
 describe('failed restart', () => {
   it('leaves the inspector through the exit handler when no new session starts', async () => {
     await start('android');
-    store.dispatch({
-      type: 'SET_SERVER_PARAM',
-      serverType: 'remote',
-      name: 'hostname',
-      value: '127.0.0.1',
-    });
-    store.dispatch({
-      type: 'SET_SERVER_PARAM',
-      serverType: 'remote',
-      name: 'port',
-      value: server!.port,
-    });
-    store.dispatch({type: 'CHANGE_SERVER_TYPE', serverType: 'remote'});
-    store.dispatch(ops.toggleAutoSessionRestart() as any);
+    restartAgainstThisServer();
     server!.inject({
       method: 'GET',
       path: '/session/:sessionId/source',

@@ -118,8 +118,10 @@ export interface WindowRect {
 export interface ContextEntry {
   id: string;
   title?: string;
-  description?: string;
+  url?: string;
+  packageName?: string;
   handle?: string;
+  bundleId?: string;
   [extra: string]: unknown;
 }
 

@@ -131,14 +131,6 @@ export function parseAndValidateGestureFileString(
   return rest;
 }
 
-// Only the members each W3C action item needs; anything else a file carried stays behind.
-const ACTION_FIELDS: Record<string, readonly string[]> = {
-  [POINTER_TYPES.POINTER_MOVE]: ['x', 'y', 'duration'],
-  [POINTER_TYPES.POINTER_UP]: ['button'],
-  [POINTER_TYPES.POINTER_DOWN]: ['button'],
-  [POINTER_TYPES.PAUSE]: ['duration'],
-};
-
 /** Pointers already in device pixels to the map that a "gesture" call sends. */
 export function buildPointerActions(pointers: readonly GesturePointer[]): PointerActions {
   const out: Record<string, Rec[]> = {};
@@ -148,7 +140,8 @@ export function buildPointerActions(pointers: readonly GesturePointer[]): Pointe
         return {};
       }
       const item: Rec = {type: tick.type};
-      const fields = Object.hasOwn(ACTION_FIELDS, tick.type) ? ACTION_FIELDS[tick.type] : [];
+      // Only the members the W3C action item needs; anything else a file carried stays behind.
+      const fields = Object.hasOwn(TICK_NUMBERS, tick.type) ? TICK_NUMBERS[tick.type] : [];
       for (const f of fields) {
         if (tick[f] !== undefined) {
           item[f] = tick[f];

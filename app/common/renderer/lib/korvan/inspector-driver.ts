@@ -8,6 +8,7 @@ import {
   UNKNOWN_ERROR,
 } from '../../constants/session-inspector';
 import {SCREENSHOT_INTERACTION_MODE} from '../../constants/screenshot';
+import type {ContextEntry, WindowRect} from '../../reducers/SessionInspector';
 import {isEqual} from '../../utils/common';
 import {log} from '../../utils/logger';
 import {parseHtmlSource, stampingScript} from '../../utils/webview';
@@ -90,22 +91,8 @@ export interface FoundElements {
   executionTime: number;
 }
 
-export interface WindowSize {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface ContextEntry {
-  id: string;
-  title?: string;
-  url?: string;
-  packageName?: string;
-  handle?: string;
-  bundleId?: string;
-  [extra: string]: unknown;
-}
+export type WindowSize = WindowRect;
+export type {ContextEntry};
 
 export interface RefreshUpdate {
   screenshot?: string;
