@@ -218,6 +218,16 @@ describe('against the scripted server', () => {
     });
   });
 
+  it('gives a typed path its leading "/" before the address is built', async () => {
+    srv = await startKorvanTestServer({scenario: 'android', basePath: '/wd/hub'});
+    const store = remoteStore(srv.port, 'wd/hub');
+    expect(await store.dispatch(newSession(rows({platformName: 'Android'})))).toBe(true);
+    expect(store.getState().inspector.serverDetails).toMatchObject({
+      serverUrl: `http://127.0.0.1:${srv.port}/wd/hub`,
+      serverUrlParts: {path: '/wd/hub'},
+    });
+  });
+
   it('attaches to a discovered session without asking the server again', async () => {
     srv = await startKorvanTestServer({scenario: 'ios'});
     const id = srv.createSession({platformName: 'iOS'});

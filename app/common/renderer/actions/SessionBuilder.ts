@@ -259,13 +259,15 @@ export {unwrapTestMuAICaps};
 
 const isFilled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** The connection after defaults: host 127.0.0.1, port 4723, path "/". */
+const withLeadingSlash = (path: string) => (path.startsWith('/') ? path : `/${path}`);
+
+/** The connection after defaults: host 127.0.0.1, port 4723, path "/"; a typed path gets its "/". */
 function connectionOf(props: VendorProperties): ServerAddress {
   return {
     protocol: props.https ? 'https' : 'http',
     host: isFilled(props.host) ? String(props.host) : DEFAULT_SERVER_PROPS.hostname,
     port: isFilled(props.port) ? (props.port as number | string) : DEFAULT_SERVER_PROPS.port,
-    path: isFilled(props.path) ? String(props.path) : DEFAULT_SERVER_PROPS.path,
+    path: isFilled(props.path) ? withLeadingSlash(String(props.path)) : DEFAULT_SERVER_PROPS.path,
   };
 }
 
@@ -280,7 +282,7 @@ function requestHeadersOf(props: VendorProperties): Record<string, string> {
 
 export function serverUrlOf({protocol, host, port, path}: ServerAddress): string {
   const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-  const normPath = path.startsWith('/') ? path : `/${path}`;
+  const normPath = withLeadingSlash(path);
   return `${protocol}://${bracketed}:${port}${normPath === '/' ? '' : normPath}`;
 }
 
