@@ -1,11 +1,12 @@
 // The three routes of a window. Each screen module is swapped in here as it lands.
 import {Route, Routes} from 'react-router';
 
-import {SessionPlaceholder, InspectorPlaceholder} from './components/Placeholders';
+import {InspectorPlaceholder} from './components/Placeholders';
+import Session from './components/SessionBuilder/Session';
 
 export const ROUTES = [
-  {path: '/', element: <SessionPlaceholder />},
-  {path: '/session', element: <SessionPlaceholder />},
+  {path: '/', element: <Session />},
+  {path: '/session', element: <Session />},
   {path: '/inspector', element: <InspectorPlaceholder />},
 ] as const;
 

@@ -1,17 +1,6 @@
 // Stand-ins for the screens that are not built yet; they wait for translations like the real ones.
 import {useTranslation} from 'react-i18next';
 
-import AppSettings from './AppSettings/AppSettings';
-
-export function SessionPlaceholder() {
-  const {t} = useTranslation();
-  return (
-    <main id="sessionContainer" aria-label={t('Session')}>
-      <AppSettings />
-    </main>
-  );
-}
-
 export function InspectorPlaceholder() {
   const {t} = useTranslation();
   return <main id="inspectorContainer" aria-label={t('Inspector')} />;

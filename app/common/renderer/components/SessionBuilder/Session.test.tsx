@@ -1,0 +1,165 @@
+import {act, screen, waitFor} from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+
+import {resetMemoryPlatform, settings} from '../../../../../test/support/memory-polyfills';
+import * as actions from '../../actions/SessionBuilder';
+import {setupTestI18n} from '../../testing/i18n';
+import {NOTIFICATION_EVENT, type NotificationRequest} from '../../utils/notification';
+import {isCapabilitySetEmpty} from './Session';
+import {renderSession} from './test-harness';
+
+let notices: NotificationRequest[];
+const onNotice = (e: Event) => notices.push((e as CustomEvent<NotificationRequest>).detail);
+
+beforeAll(() => setupTestI18n());
+beforeEach(() => {
+  resetMemoryPlatform();
+  notices = [];
+  document.addEventListener(NOTIFICATION_EVENT, onNotice);
+});
+afterEach(() => {
+  document.removeEventListener(NOTIFICATION_EVENT, onNotice);
+  vi.restoreAllMocks();
+});
+
+describe('isCapabilitySetEmpty', () => {
+  it.each([
+    ['none', null, true],
+    ['empty list', [], true],
+    ['one untouched row', [{id: '1', type: 'text', enabled: true}], true],
+    ['one row whose name was erased', [{id: '1', type: 'text', enabled: true, name: ''}], false],
+    [
+      'one row with only a value field',
+      [{id: '1', type: 'text', enabled: true, value: undefined}],
+      false,
+    ],
+    [
+      'two untouched rows',
+      [
+        {id: '1', type: 'text', enabled: true},
+        {id: '2', type: 'text', enabled: true},
+      ],
+      false,
+    ],
+  ])('%s', (_name, caps, expected) => {
+    expect(isCapabilitySetEmpty(caps as any)).toBe(expected);
+  });
+});
+
+describe('Session screen', () => {
+  it('refuses to start an empty capability set with a notice that stays', async () => {
+    const newSession = vi.spyOn(actions, 'newSession');
+    const {path} = renderSession();
+    await userEvent.click(await screen.findByRole('button', {name: 'Start Session'}));
+    const errors = notices.filter((n) => n.type === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].args).toMatchObject({title: 'Error', duration: 0});
+    expect(errors[0].args.description).toMatch(/^No session capabilities found/);
+    expect(newSession).not.toHaveBeenCalled();
+    expect(path()).toBe('/');
+  });
+
+  it('starts once with a deep copy of the rows and replaces the route on success', async () => {
+    let finish!: (ok: boolean) => void;
+    const calls: unknown[][] = [];
+    vi.spyOn(actions, 'newSession').mockImplementation((caps, id) => () => {
+      calls.push([caps, id]);
+      return new Promise<boolean>((resolve) => (finish = resolve));
+    });
+    const {store, path} = renderSession();
+    const row = store.getState().builder.caps[0];
+    act(() => {
+      store.dispatch({
+        type: actions.SET_CAPABILITY_PARAM,
+        id: row.id,
+        name: 'name',
+        value: 'browserName',
+      });
+      store.dispatch({
+        type: actions.SET_CAPABILITY_PARAM,
+        id: row.id,
+        name: 'value',
+        value: 'chrome',
+      });
+    });
+    const start = await screen.findByRole('button', {name: 'Start Session'});
+    await userEvent.click(start);
+    await userEvent.click(start);
+    expect(calls).toHaveLength(1);
+    const [sentCaps, sentId] = calls[0] as [any[], unknown];
+    expect(sentCaps).toEqual(store.getState().builder.caps);
+    expect(sentCaps[0]).not.toBe(store.getState().builder.caps[0]);
+    expect(sentId).toBeNull();
+    await act(async () => finish(true));
+    await waitFor(() => expect(path()).toBe('/inspector'));
+  });
+
+  it('runs the load sequence in order and stops at the first failure', async () => {
+    const order: string[] = [];
+    const step = (name: keyof typeof actions, fail = false) =>
+      vi.spyOn(actions, name as any).mockImplementation((() => async () => {
+        order.push(name);
+        if (fail) throw new Error('settings store unavailable');
+      }) as any);
+    vi.spyOn(actions, 'bindWindowClose').mockImplementation(
+      () => () => void order.push('bindWindowClose'),
+    );
+    step('getSavedSessions');
+    step('setVisibleProviders');
+    step('setSavedServerParams', true);
+    step('setLocalServerParams');
+    step('initFromSessionFile');
+    const {log} = await import('../../utils/logger');
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+    renderSession();
+    await waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(order).toEqual([
+      'bindWindowClose',
+      'getSavedSessions',
+      'setVisibleProviders',
+      'setSavedServerParams',
+    ]);
+  });
+
+  it('enables Save and Save As as the builder state says', async () => {
+    await settings.set('SAVED_SESSIONS', [
+      {
+        uuid: 'u1',
+        name: 'mine',
+        date: Date.now(),
+        serverType: 'remote',
+        server: {},
+        caps: [{id: 'r', type: 'text', name: 'a', value: 'b', enabled: true}],
+      },
+    ]);
+    const {store} = renderSession();
+    const saveAs = await screen.findByRole('button', {name: 'Save As…'});
+    expect(screen.queryByRole('button', {name: 'Save'})).toBeNull();
+    expect(saveAs).toBeEnabled();
+
+    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(1));
+    const set = store.getState().builder.savedSessions[0];
+    act(
+      () =>
+        void store.dispatch(
+          actions.setCapsAndServer(set.server, set.serverType, set.caps, set.uuid, set.name),
+        ),
+    );
+    const save = screen.getByRole('button', {name: 'Save'});
+    expect(save).toBeDisabled();
+
+    act(() => void store.dispatch(actions.setCapabilityParam('r', 'value', 'c')));
+    expect(save).toBeEnabled();
+
+    act(() => void store.dispatch(actions.startDesiredCapsEditor()));
+    expect(save).toBeDisabled();
+    expect(saveAs).toBeDisabled();
+    expect(screen.getByRole('button', {name: 'Start Session'})).toBeDisabled();
+
+    act(() => void store.dispatch(actions.abortDesiredCapsEditor()));
+    act(() => void store.dispatch(actions.switchTabs('attach')));
+    expect(screen.queryByRole('button', {name: 'Start Session'})).toBeNull();
+    expect(screen.queryByRole('button', {name: 'Save As…'})).toBeNull();
+    expect(screen.getByRole('button', {name: /Capabilities Documentation/})).toBeInTheDocument();
+  });
+});
