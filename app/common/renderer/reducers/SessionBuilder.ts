@@ -47,7 +47,7 @@ export interface BuilderState {
 }
 
 // Keys that would reach an object's prototype instead of becoming plain entries.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor']);
 
 function ownSafeKeys(obj: unknown): string[] {
   if (obj === null || typeof obj !== 'object') {
