@@ -7,10 +7,11 @@
 const LINE_BREAK = /\r\n|[\n\r\u000b\u000c\u001c-\u001e\u0085\u2028\u2029]/;
 const CELL_SEPARATOR = /\s{2,}|\t/u;
 
-// Variables the generated suites may refer to: element and result names (a list member with its
-// index), numbers, and the built-in ones.
-const ALLOWED_VARIABLE =
-  /^(?:[A-Za-z_][A-Za-z0-9_]*(?:\[\d+\])?|-?\d+(?:\.\d+)?(?:e[+-]?\d+)?|True|False|None|EMPTY|SPACE)$/;
+// Variables a suite may refer to without assigning them: numbers, the built-in ones, and the
+// engine's element names (a find the library cannot write leaves its element unassigned).
+const FREE_VARIABLE =
+  /^(?:-?\d+(?:\.\d+)?(?:e[+-]?\d+)?|True|False|None|EMPTY|SPACE|els?\d+(?:\[\d+\])?)$/;
+const ASSIGNMENT = /^[$@&]\{([A-Za-z_][A-Za-z0-9_]*)\} =$/;
 
 /** The cells of one line of data: the first one is empty for an indented line. */
 export function robotCells(line: string): string[] {
@@ -80,8 +81,8 @@ function variableBodies(cell: string, problems: string[], where: string): string
 /** Problems of a Robot suite (or of statements alone); an empty list means it passed. */
 export function checkRobot(suite: string): string[] {
   const problems: string[] = [];
-  const lines = suite.split('\n');
-  lines.forEach((line, n) => {
+  const assigned = new Set<string>();
+  suite.split('\n').forEach((line, n) => {
     const where = `line ${n + 1}`;
     if (LINE_BREAK.test(line)) {
       problems.push(`${where}: line break inside a line: ${JSON.stringify(line)}`);
@@ -89,7 +90,13 @@ export function checkRobot(suite: string): string[] {
     if (line.trim() === '' || line.trim().startsWith('#') || /^\*\*\*.*\*\*\*$/.test(line)) {
       return;
     }
+    let target: string | undefined;
     for (const cell of robotCells(line)) {
+      const assignment = ASSIGNMENT.exec(cell);
+      if (assignment) {
+        target = assignment[1];
+        continue;
+      }
       if (/(^|[^\\])(\\\\)*\\$/.test(cell)) {
         problems.push(`${where}: cell ends in an escaping backslash: ${JSON.stringify(cell)}`);
       }
@@ -97,12 +104,15 @@ export function checkRobot(suite: string): string[] {
         problems.push(`${where}: a cell starts a comment: ${JSON.stringify(cell)}`);
       }
       for (const body of variableBodies(cell, problems, where)) {
-        if (!ALLOWED_VARIABLE.test(body)) {
+        if (!FREE_VARIABLE.test(body) && !assigned.has(body.replace(/\[\d+\]$/, ''))) {
           problems.push(
-            `${where}: unexpected variable ${JSON.stringify(body)} in ${JSON.stringify(cell)}`,
+            `${where}: unassigned variable ${JSON.stringify(body)} in ${JSON.stringify(cell)}`,
           );
         }
       }
+    }
+    if (target) {
+      assigned.add(target);
     }
   });
   return problems;

@@ -1,0 +1,133 @@
+// The generated code of every framework, over the full recording, the adversarial one and an empty
+// session, with and without boilerplate, passes its language's own tools on this machine.
+import {
+  checkCSharp,
+  checkJava,
+  checkJs,
+  checkPython,
+  checkRobot,
+  checkRuby,
+} from '../../../../../test/support/codecheck';
+import {
+  ADVERSARIAL,
+  EMPTY,
+  FIXTURE,
+  NASTY,
+  nasty,
+  type Session,
+} from '../../../../../test/support/codecheck/fixtures';
+import {decodeRobotCell, robotCells} from '../../../../../test/support/codecheck/robot';
+import {wellFormed} from './escape';
+import {CLIENT_FRAMEWORK_MAP} from './map';
+
+type Key = keyof typeof CLIENT_FRAMEWORK_MAP;
+
+const SESSIONS: Session[] = [FIXTURE, ADVERSARIAL, EMPTY];
+
+function generate(key: Key, session: Session, boilerplate: boolean): string {
+  const Framework = CLIENT_FRAMEWORK_MAP[key];
+  const generator = new Framework(session.serverUrl, session.serverUrlParts, session.caps);
+  generator.actions = session.actions;
+  return generator.getCodeString(boilerplate);
+}
+
+const programs = (key: Key) => SESSIONS.map((s) => generate(key, s, true));
+const statements = (key: Key) => SESSIONS.map((s) => generate(key, s, false));
+
+// Statements alone are no C# compilation unit; a method body gives them one.
+const inCSharpMethod = (code: string) => `class T\n{\n    void M()\n    {\n${code}\n    }\n}\n`;
+
+describe('language checks of the generated code', () => {
+  it('Java (JUnit4 and JUnit5) compiles with javac against the stub client classes', async () => {
+    expect(await checkJava([...programs('java'), ...programs('javaJUnit5')])).toEqual([]);
+  });
+
+  it('Python byte-compiles, warnings counted as errors', async () => {
+    expect(await checkPython([...programs('python'), ...statements('python')])).toEqual([]);
+  });
+
+  it('Ruby passes ruby -c', async () => {
+    expect(await checkRuby([...programs('ruby'), ...statements('ruby')])).toEqual([]);
+  });
+
+  it('WebdriverIO passes node --check as a module', async () => {
+    expect(await checkJs([...programs('jsWdIo'), ...statements('jsWdIo')], 'module')).toEqual([]);
+  });
+
+  it('Oxygen passes node --check as a script', async () => {
+    expect(await checkJs([...programs('jsOxygen'), ...statements('jsOxygen')], 'script')).toEqual(
+      [],
+    );
+  });
+
+  it('C# parses with the C# grammar', async () => {
+    const code = [...programs('dotNetNUnit'), ...statements('dotNetNUnit').map(inCSharpMethod)];
+    expect(await checkCSharp(code)).toEqual([]);
+  });
+
+  it('Robot Framework suites split into the intended cells', () => {
+    expect([...programs('robot'), ...statements('robot')].flatMap(checkRobot)).toEqual([]);
+  });
+
+  it('Robot cells stand for exactly the recorded text', () => {
+    const lines = generate('robot', ADVERSARIAL, true).split('\n');
+    const cellsOf = (start: string) => robotCells(lines.find((l) => l.trim().startsWith(start))!);
+    expect(cellsOf('Input Text    ${el3}').map(decodeRobotCell)).toEqual([
+      '',
+      'Input Text',
+      '${el3}',
+      wellFormed(nasty('hello')),
+    ]);
+    expect(decodeRobotCell(cellsOf('${el2} =')[3])).toBe(`xpath=${wellFormed(nasty('locator2'))}`);
+    expect(decodeRobotCell(cellsOf('Open Application')[2])).toBe(
+      wellFormed(`http://127.0.0.1:4723/wd/${NASTY}`),
+    );
+  });
+});
+
+// Each check must be able to fail, or a green run proves nothing.
+describe('the language checks catch broken code', () => {
+  it('javac reports a name declared twice and a missing import', async () => {
+    const [problem] = await checkJava([
+      'public class SampleTest {\n  void m() {\n    var a = 1;\n    var a = 2;\n    List<String> l = null;\n  }\n}\n',
+    ]);
+    expect(problem).toMatch(/already defined/);
+    expect(problem).toMatch(/cannot find symbol/);
+  });
+
+  it.each([
+    ['an invalid \\U escape', 'x = "\\Uzz"\n'],
+    ['an unknown escape', 'x = "\\q"\n'],
+    ['an unclosed string', "x = 'a\n"],
+  ])('python3 reports %s', async (_name, code) => {
+    expect(await checkPython([code])).toHaveLength(1);
+  });
+
+  it('ruby -c reports a hash read as a block', async () => {
+    expect(await checkRuby(['driver.update_settings {a: true}\n'])).toHaveLength(1);
+  });
+
+  it.each([
+    ['module', 'let a = 1;\nlet a = 2;\n'],
+    ['script', 'let w = await x.y();\n'],
+  ] as const)('node --check reports a broken %s', async (kind, code) => {
+    expect(await checkJs([code], kind)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a syntax error', 'class T { void M() { F(; } }'],
+    ['a bare list initializer as an argument', 'class T { void M() { F({1, 2}); } }'],
+    ['a line separator inside a string', 'class T { void M() { F("a\u2028b"); } }'],
+  ])('the C# check reports %s', async (_name, code) => {
+    expect(await checkCSharp([code])).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unescaped variable', '    Input Text    ${el1}    a${b}'],
+    ['two blanks inside a value', '    Input Text    ${el1}    a  b'.replace('  b', '  #b')],
+    ['a trailing escaping backslash', '    Input Text    ${el1}    a\\'],
+    ['a line break inside a line', '    Input Text    ${el1}    a\u2028b'],
+  ])('the Robot check reports %s', (_name, code) => {
+    expect(checkRobot(code).length).toBeGreaterThan(0);
+  });
+});
