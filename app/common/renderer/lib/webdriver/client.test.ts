@@ -51,6 +51,11 @@ describe('errorFromNetwork', () => {
       'ECONNREFUSED',
     ],
     ['an unknown host', new TypeError('fetch failed', {cause: {code: 'ENOTFOUND'}}), 'ENOTFOUND'],
+    [
+      'a bad address',
+      Object.assign(new TypeError('Invalid URL'), {code: 'ERR_INVALID_URL'}),
+      'ERR_INVALID_URL',
+    ],
   ])('gives %s its code and a "Failed to fetch" message', (_, error, code) => {
     const mapped = errorFromNetwork(error, 'GET /status', 1000);
     expect(mapped).toMatchObject({code, name: 'unknown error'});

@@ -173,7 +173,7 @@ export function errorFromNetwork(error: unknown, where: string, timeoutMs: numbe
   }
   // A window's fetch says only "Failed to fetch" (a TypeError) for a refused connection; Node's
   // says "fetch failed" with the socket error as its cause. Both read the same here.
-  const code = causeCode(isRecord(error) ? error.cause : undefined) ?? 'ECONNREFUSED';
+  const code = causeCode(error) ?? 'ECONNREFUSED';
   return new WebDriverError({
     name: 'unknown error',
     message: `Failed to fetch ${where} (${code})`,
