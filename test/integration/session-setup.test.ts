@@ -228,6 +228,27 @@ describe('against the scripted server', () => {
     });
   });
 
+  it('checks a typed attach id at its percent-encoded address, with the credentials', async () => {
+    srv = await startKorvanTestServer({scenario: 'android'});
+    const store = createAppStore();
+    store.dispatch(
+      setCapsAndServer(
+        {mobitru: {webDriverUrl: `http://127.0.0.1:${srv.port}/`, accessKey: 'k'}},
+        'mobitru',
+        [],
+        null,
+        null,
+      ),
+    );
+    expect(await store.dispatch(newSession(null, 'a/b?c'))).toBe(false);
+    const [req] = srv.requests;
+    expect(srv.requests).toHaveLength(1);
+    expect(req.method).toBe('GET');
+    expect(req.path).toBe('/session/a%2Fb%3Fc');
+    expect(req.query).toBe('');
+    expect(req.headers.authorization).toBe(`Basic ${btoa('personal:k')}`);
+  });
+
   it('attaches to a discovered session without asking the server again', async () => {
     srv = await startKorvanTestServer({scenario: 'ios'});
     const id = srv.createSession({platformName: 'iOS'});
