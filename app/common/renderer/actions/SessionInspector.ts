@@ -146,7 +146,14 @@ export function callClientMethod(
     } catch (err) {
       log.error(err);
       if (inspectorOf(getState).autoSessionRestart) {
-        await dispatch(restartSession(err, request));
+        try {
+          await dispatch(restartSession(err, request));
+        } catch (restartErr) {
+          // The restart's own failure is reported like any failed call; nothing rejects.
+          log.error(restartErr);
+          showError(restartErr as any, {methodName: request.methodName, secs: 10});
+          dispatch({type: T.METHOD_CALL_DONE});
+        }
         return undefined;
       }
       showError(err as any, {methodName: request.methodName, secs: 10});

@@ -1,0 +1,199 @@
+import {applyMiddleware, combineReducers, legacy_createStore as createStore} from 'redux';
+import {thunk} from 'redux-thunk';
+import {resetMemoryPlatform, settings} from '../../../../test/support/memory-polyfills';
+
+import en from '../../../../locales/en/translation.json';
+import {commonTranslationOptions} from '../../shared/languages';
+import {i18n} from '../i18next';
+import builder from '../reducers/SessionBuilder';
+import inspector from '../reducers/SessionInspector';
+import {NOTIFICATION_EVENT} from '../utils/notification';
+import * as ops from './SessionInspector';
+
+const makeStore = () => createStore(combineReducers({builder, inspector}), applyMiddleware(thunk));
+let store: ReturnType<typeof makeStore>;
+const dispatch = (op: any) => store.dispatch(op) as unknown as Promise<any>;
+const state = () => store.getState().inspector;
+
+const gesture = (name: string) => ({
+  name,
+  description: 'd',
+  actions: [{name: 'p1', id: '1', color: '#FF3333', ticks: [{id: '1.1'}]}],
+});
+
+beforeAll(async () => {
+  await i18n.init({
+    ...commonTranslationOptions,
+    supportedLngs: [...commonTranslationOptions.supportedLngs],
+    lng: 'en',
+    resources: {en: {translation: en}},
+  });
+});
+
+beforeEach(() => {
+  resetMemoryPlatform();
+  store = makeStore();
+  if (typeof document === 'undefined') {
+    (globalThis as any).document = new EventTarget();
+  }
+});
+
+describe('session hand-over', () => {
+  it.each([
+    [
+      {platformName: 'iOS', platformVersion: '17.2.1', automationName: 'XCUITest'},
+      {platformName: 'ios', platformVersion: 17.2, automationName: 'xcuitest'},
+    ],
+    [{platformName: 'Android', platformVersion: '0'}, {platformName: 'android'}],
+    [
+      {browserName: 'Chrome', platformVersion: ' 14beta'},
+      {browserName: 'chrome', platformVersion: 14},
+    ],
+    [{platformVersion: 'beta'}, {}],
+  ])('reads feature caps from %o', (capabilities, want) => {
+    store.dispatch(ops.setSessionDetails({driver: {capabilities}, appMode: 'native'}) as any);
+    expect(state().featureCaps).toEqual(want);
+    expect(state().appMode).toBe('native');
+  });
+
+  it('sends nothing and does not get busy without a session', async () => {
+    expect(await dispatch(ops.applyClientMethod({methodName: 'getPageSource'}))).toBeUndefined();
+    expect(state().methodCallInProgress).toBeUndefined();
+    await expect(
+      ops.executeDriverCommand({methodName: 'status'})(store.getState),
+    ).rejects.toThrow();
+  });
+});
+
+describe('client framework', () => {
+  it('saves a known framework and refuses any other', async () => {
+    await dispatch(ops.setClientFramework('python'));
+    expect(state().clientFramework).toBe('python');
+    expect(await settings.get('SAVED_FRAMEWORK')).toBe('python');
+    await expect(dispatch(ops.setClientFramework('cobol'))).rejects.toThrow(
+      "Framework 'cobol' not supported",
+    );
+    expect(await settings.get('SAVED_FRAMEWORK')).toBe('python');
+    store.dispatch({type: 'QUIT_SESSION_DONE'});
+    await dispatch(ops.getSavedClientFramework());
+    expect(state().clientFramework).toBe('python');
+  });
+});
+
+describe('saved gestures', () => {
+  it('saves new gestures with id and date, edits by id and deletes', async () => {
+    await dispatch(ops.saveGesture(gesture('a')));
+    await dispatch(ops.saveGesture(gesture('b')));
+    const [a, b] = state().savedGestures;
+    expect(a).toMatchObject({
+      name: 'a',
+      id: expect.stringMatching(/^\d+-\d+-\d+$/),
+      date: expect.any(Number),
+    });
+    await dispatch(ops.saveGesture({...a, name: 'a2', date: 1}));
+    expect(state().savedGestures.map((g: any) => [g.name, g.date])).toEqual([
+      ['a2', a.date],
+      ['b', b.date],
+    ]);
+    await dispatch(ops.deleteSavedGesture(a.id));
+    expect(state().savedGestures.map((g: any) => g.name)).toEqual(['b']);
+    expect('deleteGesture' in state()).toBe(false);
+  });
+
+  it('imports valid files in order and names the others in one lasting notice', async () => {
+    const seen: any[] = [];
+    const listener = (e: Event) => seen.push((e as CustomEvent).detail);
+    document.addEventListener(NOTIFICATION_EVENT, listener);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const file = (name: string, text: string) => new File([text], name);
+    await dispatch(
+      ops.importGestureFiles([
+        file('one.json', JSON.stringify({...gesture('one'), id: 'x', date: 5})),
+        file('bad.json', '{'),
+        file('two.json', JSON.stringify(gesture('two'))),
+      ]),
+    );
+    document.removeEventListener(NOTIFICATION_EVENT, listener);
+    vi.restoreAllMocks();
+    expect(state().savedGestures.map((g: any) => g.name)).toEqual(['one', 'two']);
+    expect(state().savedGestures[0].id).not.toBe('x');
+    expect(state().isUploadingGestureFiles).toBe(false);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({type: 'error', args: {duration: 0}});
+    expect(seen[0].args.title).toContain('bad.json');
+  });
+});
+
+describe('simple operations', () => {
+  it('clears tap coordinates before selecting a tick, and both on unselect', () => {
+    store.dispatch(ops.tapTickCoordinates(3, 4) as any);
+    store.dispatch(ops.selectTick('1.2') as any);
+    expect(state().tickCoordinates).toEqual({x: null, y: null});
+    expect(state().selectedTick).toBe('1.2');
+    store.dispatch(ops.unselectTick() as any);
+    expect('tickCoordinates' in state() || 'selectedTick' in state()).toBe(false);
+  });
+
+  it('toggles from the slice and switches the interaction mode with the gesture editor', () => {
+    store.dispatch(ops.toggleShowCentroids() as any);
+    store.dispatch(ops.toggleShowBoilerplate() as any);
+    store.dispatch(ops.toggleAutoSessionRestart() as any);
+    expect([state().showCentroids, state().showBoilerplate, state().autoSessionRestart]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    store.dispatch(ops.showGestureEditor() as any);
+    expect(state().screenshotInteractionMode).toBe('gesture');
+    store.dispatch(ops.hideGestureEditor() as any);
+    expect([state().isGestureEditorVisible, state().screenshotInteractionMode]).toEqual([
+      false,
+      'select',
+    ]);
+  });
+
+  it('clearRecording empties both the actions and the assigned variables', () => {
+    store.dispatch(ops.recordAction('tap', [null, null]) as any);
+    store.dispatch(ops.addAssignedVarCache('el1') as any);
+    store.dispatch(ops.clearRecording() as any);
+    expect([state().recordedActions, state().assignedVarCache]).toEqual([[], {}]);
+  });
+});
+
+describe('find in source', () => {
+  const node = (path: string, attributes: Record<string, string>, children: any[] = []) => ({
+    path,
+    tagName: 'XCUIElementTypeOther',
+    attributes,
+    children,
+  });
+  const rect = {x: '10', y: '20', width: '30', height: '40'};
+
+  it('shows the notice without any find when more than ten nodes share the rectangle', async () => {
+    const root = node(
+      '',
+      {},
+      Array.from({length: 11}, (_, i) => node(String(i), rect)),
+    );
+    const seen: any[] = [];
+    const listener = (e: Event) => seen.push((e as CustomEvent).detail);
+    document.addEventListener(NOTIFICATION_EVENT, listener);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const driver = {findElement: vi.fn()};
+    store.dispatch(ops.setSessionDetails({driver}) as any);
+    await dispatch(
+      ops.findLocatedElementInSource(
+        root as any,
+        '<a/>',
+        {location: {x: 10, y: 20}, size: {width: 30, height: 40}},
+        'e1',
+      ),
+    );
+    document.removeEventListener(NOTIFICATION_EVENT, listener);
+    vi.restoreAllMocks();
+    expect(driver.findElement).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].args.duration).toBe(8);
+    expect(state().isFindingLocatedElementInSource).toBe(false);
+  });
+});
