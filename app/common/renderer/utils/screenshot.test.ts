@@ -3,6 +3,7 @@ import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
 import {
   buildSwipePointerActions,
   buildTapPointerActions,
+  getGestureCoordinates,
   getSafeMjpegUrl,
   isPointPresent,
   isTap,
@@ -367,5 +368,84 @@ describe('startMjpegProbeLoop', () => {
     expect(onLost).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(3000);
     expect(open).toHaveLength(1);
+  });
+});
+
+describe('getGestureCoordinates', () => {
+  const pointer = (ticks: Array<Record<string, unknown>>) => [
+    {
+      name: 'pointer1',
+      id: '1',
+      color: '#FF3333',
+      ticks: ticks.map((t, i) => ({id: `1.${i + 1}`, ...t})),
+    },
+  ];
+  const shape = (pointers: ReturnType<typeof pointer>) =>
+    getGestureCoordinates(pointers)[0].map(({type, x, y}) => [type, x, y]);
+
+  it.each([
+    {
+      name: 'move, down, move, up: a filled start and a dashed end',
+      ticks: [
+        {type: 'pointerMove', x: 100, y: 100},
+        {type: 'pointerDown'},
+        {type: 'pointerMove', x: 300, y: 300},
+        {type: 'pointerUp'},
+      ],
+      points: [
+        ['filled', 100, 100],
+        ['newDashed', 300, 300],
+      ],
+    },
+    {
+      name: 'a press before any move presses at the top-left corner',
+      ticks: [
+        {type: 'pointerDown'},
+        {type: 'pointerMove', x: 10, y: 20},
+        {type: 'pointerMove', x: 30, y: 40},
+      ],
+      points: [
+        ['filled', 0, 0],
+        ['whole', 10, 20],
+        ['whole', 30, 40],
+      ],
+    },
+    {
+      name: 'pauses leave no trace and a second press changes nothing',
+      ticks: [
+        {type: 'pointerMove', x: 5, y: 5},
+        {type: 'pause', duration: 100},
+        {type: 'pointerDown'},
+        {type: 'pointerDown'},
+        {type: 'pointerMove', x: 9, y: 9},
+      ],
+      points: [
+        ['filled', 5, 5],
+        ['whole', 9, 9],
+      ],
+    },
+    {
+      name: 'a lift after a move made with the pointer up leaves it dashed',
+      ticks: [{type: 'pointerMove', x: 1, y: 2}, {type: 'pointerUp'}],
+      points: [['dashed', 1, 2]],
+    },
+    {
+      name: 'a move without coordinates adds nothing; a tick without a type clears the style',
+      ticks: [{type: 'pointerMove'}, {}, {type: 'pointerMove', x: 3, y: 4}],
+      points: [[undefined, 3, 4]],
+    },
+  ])('$name', ({ticks, points}) => {
+    expect(shape(pointer(ticks))).toEqual(points);
+  });
+
+  it('keeps one list per pointer with its colour', () => {
+    const two = [
+      {name: 'a', id: '1', color: '#111111', ticks: [{id: '1.1', type: 'pointerMove', x: 1, y: 1}]},
+      {name: 'b', id: '2', color: '#222222', ticks: [{id: '2.1', type: 'pointerMove', x: 2, y: 2}]},
+    ];
+    expect(getGestureCoordinates(two)).toEqual([
+      [{id: '1.1', type: 'dashed', x: 1, y: 1, color: '#111111'}],
+      [{id: '2.1', type: 'dashed', x: 2, y: 2, color: '#222222'}],
+    ]);
   });
 });

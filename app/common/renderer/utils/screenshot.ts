@@ -1,6 +1,7 @@
 // Pure helpers of the screenshot panel: scaling, mapping mouse points to device points, taps and
 // swipes as pointer actions, the MJPEG readiness probe and the download name.
 import {WINDOW_DIMENSIONS} from '../constants/common';
+import {GESTURE_ITEM_STYLES, POINTER_TYPES, type GesturePointer} from '../constants/gestures';
 import {
   DEFAULT_SWIPE,
   DEFAULT_TAP,
@@ -288,3 +289,68 @@ export function startMjpegProbeLoop({
   const timer = setInterval(tick, intervalMs);
   return {stop};
 }
+
+export type TrailStyle = (typeof GESTURE_ITEM_STYLES)[keyof typeof GESTURE_ITEM_STYLES];
+
+export interface TrailPoint {
+  id: string;
+  type: TrailStyle | undefined;
+  x: number;
+  y: number;
+  color: string;
+}
+
+// The style that a press or a lift sets for the moves that follow it.
+const defaultTypes: Record<string, TrailStyle> = {
+  [POINTER_TYPES.POINTER_DOWN]: GESTURE_ITEM_STYLES.WHOLE,
+  [POINTER_TYPES.POINTER_UP]: GESTURE_ITEM_STYLES.DASHED,
+};
+
+/** One list of trail points per pointer: where it moves, where it comes down and where it lifts. */
+export function getGestureCoordinates(
+  pointers: readonly GesturePointer[] | null | undefined,
+): TrailPoint[][] {
+  return (pointers ?? []).map((pointer) => {
+    let style: TrailStyle | undefined = GESTURE_ITEM_STYLES.DASHED;
+    const points: TrailPoint[] = [];
+    for (const tick of pointer.ticks ?? []) {
+      if (tick.type === POINTER_TYPES.PAUSE) {
+        continue;
+      }
+      const n = points.length;
+      if (tick.type !== POINTER_TYPES.POINTER_MOVE) {
+        style = tick.type ? defaultTypes[tick.type] : undefined;
+      }
+      if (
+        tick.type === POINTER_TYPES.POINTER_MOVE &&
+        isFiniteNumber(tick.x) &&
+        isFiniteNumber(tick.y)
+      ) {
+        points.push({id: tick.id, type: style, x: tick.x, y: tick.y, color: pointer.color});
+      }
+      if (n === 0 && tick.type === POINTER_TYPES.POINTER_DOWN) {
+        // A press before any move presses at the screen's top-left corner.
+        points.push({
+          id: tick.id,
+          type: GESTURE_ITEM_STYLES.FILLED,
+          x: 0,
+          y: 0,
+          color: pointer.color,
+        });
+      } else if (n > 0) {
+        const last = points[n - 1];
+        if (tick.type === POINTER_TYPES.POINTER_DOWN && last.type === GESTURE_ITEM_STYLES.DASHED) {
+          points[n - 1] = {...last, type: GESTURE_ITEM_STYLES.FILLED};
+        } else if (
+          tick.type === POINTER_TYPES.POINTER_UP &&
+          last.type === GESTURE_ITEM_STYLES.WHOLE
+        ) {
+          points[n - 1] = {...last, type: GESTURE_ITEM_STYLES.NEW_DASHED};
+        }
+      }
+    }
+    return points;
+  });
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

@@ -1,0 +1,213 @@
+import {act, fireEvent, render, screen} from '@testing-library/react';
+import {createRef} from 'react';
+
+import {setupTestI18n} from '../../../testing/i18n';
+import type {InspectorProps} from '../types';
+import {makeInspectorProps} from '../test-props';
+import ScreenshotImgWithOverlays from './ScreenshotImgWithOverlays';
+
+beforeAll(() => setupTestI18n());
+
+const windowSize = {x: 0, y: 0, width: 540, height: 1200};
+const source = {
+  tagName: 'hierarchy',
+  path: '',
+  attributes: {bounds: '[0,0][540,1200]'},
+  children: [
+    {tagName: 'button', path: '0', attributes: {bounds: '[30,60][180,150]'}, children: []},
+  ],
+};
+
+function renderImg(overrides: Partial<InspectorProps>, scaleRatio = 1.5) {
+  const props = makeInspectorProps({
+    screenshot: 'AAAA',
+    windowSize,
+    sourceJSON: source as never,
+    ...overrides,
+  });
+  const view = render(
+    <ScreenshotImgWithOverlays {...props} scaleRatio={scaleRatio} imgRef={createRef()} />,
+  );
+  const box = document.getElementById('screenshotContainer')!;
+  // The box sits 100 px right and 50 px down, with a 2 px border: offsets are from its content.
+  box.getBoundingClientRect = () => ({
+    left: 100,
+    top: 50,
+    right: 462,
+    bottom: 852,
+    width: 362,
+    height: 802,
+    x: 100,
+    y: 50,
+    toJSON: () => ({}),
+  });
+  Object.defineProperty(box, 'clientLeft', {value: 2});
+  Object.defineProperty(box, 'clientTop', {value: 2});
+  const at = (ox: number, oy: number) => ({clientX: 102 + ox, clientY: 52 + oy});
+  return {props, box, at, ...view};
+}
+
+describe('ScreenshotImgWithOverlays in tap_swipe mode', () => {
+  it('shows the mapped device point and taps at the release point', async () => {
+    const {props, box, at, rerender} = renderImg({screenshotInteractionMode: 'tap_swipe'});
+    fireEvent.mouseMove(box, at(21, 40));
+    expect(screen.getByTestId('coordinatesContainer')).toHaveTextContent('X: 32Y: 60');
+    fireEvent.mouseDown(box, at(21, 40));
+    expect(props.setCoordStart).toHaveBeenCalledWith(32, 60);
+    rerender(
+      <ScreenshotImgWithOverlays
+        {...props}
+        coordStart={{x: 32, y: 60}}
+        scaleRatio={1.5}
+        imgRef={createRef()}
+      />,
+    );
+    fireEvent.mouseMove(box, at(23, 42));
+    await act(async () => void fireEvent.mouseUp(box, at(23, 42)));
+    expect(props.setCoordEnd).toHaveBeenCalledWith(35, 63);
+    expect(props.applyClientMethod).toHaveBeenCalledWith({
+      methodName: 'tap',
+      args: [
+        {
+          finger1: [
+            {type: 'pointerMove', duration: 0, x: 35, y: 63},
+            {type: 'pointerDown', button: 0},
+            {type: 'pause', duration: 100},
+            {type: 'pointerUp', button: 0},
+          ],
+        },
+      ],
+    });
+    expect(props.clearCoordAction).toHaveBeenCalled();
+  });
+
+  it('sends a swipe from the start to the release point when they are 5 units apart', async () => {
+    const {props, box, at} = renderImg(
+      {screenshotInteractionMode: 'tap_swipe', coordStart: {x: 30, y: 60}},
+      1,
+    );
+    fireEvent.mouseMove(box, at(35, 60));
+    await act(async () => void fireEvent.mouseUp(box, at(35, 60)));
+    const [{methodName, args}] = (props.applyClientMethod as any).mock.calls[0];
+    expect(methodName).toBe('swipe');
+    expect(args[0].finger1[0]).toMatchObject({x: 30, y: 60});
+    expect(args[0].finger1[2]).toEqual({
+      type: 'pointerMove',
+      duration: 750,
+      origin: 'viewport',
+      x: 35,
+      y: 60,
+    });
+  });
+
+  it('takes the top-left corner as a point: a press there starts a tap', () => {
+    const {props, box, at} = renderImg({screenshotInteractionMode: 'tap_swipe'});
+    fireEvent.mouseMove(box, at(0, 0));
+    expect(screen.getByTestId('coordinatesContainer')).toHaveTextContent('X: 0Y: 0');
+    fireEvent.mouseDown(box, at(0, 0));
+    expect(props.setCoordStart).toHaveBeenCalledWith(0, 0);
+  });
+
+  it('counts a pointer past the window as leaving: the point empties and the swipe is dropped', () => {
+    const {props, box, at} = renderImg({
+      screenshotInteractionMode: 'tap_swipe',
+      coordStart: {x: 1, y: 1},
+    });
+    fireEvent.mouseMove(box, at(10, 10));
+    fireEvent.mouseMove(box, at(360, 10));
+    expect(screen.getByTestId('coordinatesContainer')).toHaveTextContent(/^X:\s*Y:\s*$/);
+    expect(props.clearCoordAction).toHaveBeenCalledTimes(1);
+    fireEvent.mouseUp(box, at(360, 10));
+    expect(props.applyClientMethod).not.toHaveBeenCalled();
+  });
+
+  it('hands a clicked point to the selected gesture tick', () => {
+    const {props, box, at} = renderImg({screenshotInteractionMode: 'gesture', selectedTick: '1.2'});
+    fireEvent.mouseMove(box, at(2, 4));
+    fireEvent.click(box, at(2, 4));
+    expect(props.tapTickCoordinates).toHaveBeenCalledWith(3, 6);
+  });
+
+  it('stops the browser from dragging the picture', () => {
+    renderImg({screenshotInteractionMode: 'tap_swipe'});
+    const img = document.getElementById('screenshotImage')!;
+    expect(img.getAttribute('draggable')).toBe('false');
+    expect(fireEvent.dragStart(img)).toBe(false);
+  });
+});
+
+describe('ScreenshotImgWithOverlays in the element modes', () => {
+  const rect = () => document.querySelector('.zz-highlighter-box[data-path="0"]') as HTMLElement;
+
+  it('draws the element rectangle at the scaled place and tracks no coordinates', () => {
+    const {box, at} = renderImg({screenshotInteractionMode: 'select'});
+    expect(rect().style).toMatchObject({left: '20px', top: '40px', width: '100px', height: '60px'});
+    expect(document.querySelector('[data-path=""]')).toBeNull();
+    fireEvent.mouseMove(box, at(30, 50));
+    expect(screen.queryByTestId('coordinatesContainer')).toBeNull();
+  });
+
+  it.each([
+    ['select', null, 'selectElement'],
+    ['select', '0', 'unselectElement'],
+    ['tap_element', '0', 'tapElement'],
+    ['tap_element', null, 'tapElement'],
+  ] as const)('mode %s with selection %s: a click calls %s', (mode, selected, op) => {
+    const {props} = renderImg({screenshotInteractionMode: mode, selectedElementPath: selected});
+    fireEvent.click(rect());
+    expect(props[op]).toHaveBeenCalledTimes(1);
+    expect(props.applyClientMethod).not.toHaveBeenCalled();
+  });
+
+  it('with the search window open outlines only the found element', () => {
+    renderImg({
+      screenshotInteractionMode: 'select',
+      isLocatorSearchModalVisible: true,
+      searchedForElementBounds: {location: {x: 30, y: 60}, size: {width: 150, height: 90}},
+    });
+    expect(rect()).toBeNull();
+    const found = document.querySelector('.zz-found-element') as HTMLElement;
+    expect(found.style).toMatchObject({left: '20px', top: '40px', width: '100px', height: '60px'});
+  });
+
+  it('opens and closes a group of handles that share a centre', () => {
+    const shared = {
+      ...source,
+      children: [
+        {
+          tagName: 'button',
+          path: '0',
+          attributes: {bounds: '[30,60][180,150]'},
+          children: [
+            {tagName: 'label', path: '0.0', attributes: {bounds: '[95,95][115,115]'}, children: []},
+          ],
+        },
+      ],
+    };
+    const {props, rerender} = renderImg({
+      screenshotInteractionMode: 'select',
+      showCentroids: true,
+      sourceJSON: shared as never,
+    });
+    const expand = document.querySelector('[data-kind="expand"]') as HTMLElement;
+    expect(expand).toHaveTextContent('+');
+    const members = Array.from(document.querySelectorAll('[data-kind="overlap"]')) as HTMLElement[];
+    expect(members.map((m) => m.style.visibility)).toEqual(['hidden', 'hidden']);
+    fireEvent.click(expand);
+    expect(props.selectCentroid).toHaveBeenCalledWith(expand.dataset.path);
+    rerender(
+      <ScreenshotImgWithOverlays
+        {...props}
+        selectedCentroid={expand.dataset.path}
+        scaleRatio={1.5}
+        imgRef={createRef()}
+      />,
+    );
+    expect(expand).toHaveTextContent('-');
+    expect(members.map((m) => m.style.visibility)).toEqual(['visible', 'visible']);
+    fireEvent.click(members[1]);
+    expect(props.selectElement).toHaveBeenCalledWith('0.0');
+    fireEvent.click(expand);
+    expect(props.unselectCentroid).toHaveBeenCalledTimes(1);
+  });
+});

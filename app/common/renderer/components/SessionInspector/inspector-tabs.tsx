@@ -1,0 +1,24 @@
+// The panes of the inspector's tab container. A tab is shown once its pane is listed here:
+// adding a tab is one line, `[INSPECTOR_TABS.KEY]: (props) => <Pane {...props} />`.
+// Each pane gets the screen's whole input set plus `tabWidth` and `getItemColspan`; the order,
+// labels and disabled rules of the tabs are SessionInspectorTabs'.
+import type {ReactNode} from 'react';
+
+import type {INSPECTOR_TABS} from '../../constants/session-inspector';
+import type {InspectorProps} from './types';
+
+export type InspectorTabKey = (typeof INSPECTOR_TABS)[keyof typeof INSPECTOR_TABS];
+
+export interface Breakpoint {
+  maxWidth: number;
+  colspan: number;
+}
+
+export interface TabPaneProps extends InspectorProps {
+  tabWidth: number | null;
+  getItemColspan: (breakpoints: readonly Breakpoint[]) => number | undefined;
+}
+
+export const INSPECTOR_TAB_PANES: Partial<
+  Record<InspectorTabKey, (props: TabPaneProps) => ReactNode>
+> = {};
