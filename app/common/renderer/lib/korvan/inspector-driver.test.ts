@@ -162,6 +162,49 @@ describe('InspectorDriver', () => {
   });
 });
 
+describe('web-view offsets', () => {
+  it.each([
+    [{width: 390, height: 844}, '**/XCUIElementTypeOther[`name CONTAINS "SafariWindow"`]', 0],
+    [{width: 844, height: 390}, '**/XCUIElementTypeOther[`name == "Toolbar"`]', 47],
+  ])(
+    'in Safari on a %o window uses the bar height and the status bar',
+    async (size, chain, left) => {
+      const bar = {
+        elementId: 'bar',
+        getElementRect: async () => ({x: 0, y: 50, width: 390, height: 44}),
+      };
+      const client = fakeClient(
+        {
+          findElement: () => bar,
+          executeScript: (script: string) =>
+            script === 'mobile:activeAppInfo'
+              ? {bundleId: 'com.apple.mobilesafari'}
+              : script === 'mobile:deviceScreenInfo'
+                ? {statusBarSize: {height: 47}}
+                : null,
+          switchKorvanContext: () => null,
+        },
+        {automationName: 'XCUITest'},
+      );
+      client.switchKorvanContext = async (name: string) =>
+        void client.calls.push(['switch', [name]]);
+      await InspectorDriver.instance(client).recalculateWebviewViewports(
+        {x: 0, y: 0, ...size},
+        'WEBVIEW_9',
+      );
+      const [find] = client.calls.find(([n]: [string]) => n === 'findElement')[1];
+      expect(find).toBe('-ios class chain');
+      expect(
+        client.calls.find(([n]: [string]) => n === 'findElement')[1][1].startsWith(chain),
+      ).toBe(true);
+      expect(client.calls.at(-2)).toEqual(['switch', ['WEBVIEW_9']]);
+      const [script, [args]] = client.calls.at(-1)[1];
+      expect(script).toMatch(/^return \(function/);
+      expect(args).toEqual({isAndroid: false, webviewTopOffset: 44, webviewLeftOffset: left});
+    },
+  );
+});
+
 describe('argsForLog', () => {
   it.each([
     ['elementSendKeys', ['my password'], '[<redacted>]'],

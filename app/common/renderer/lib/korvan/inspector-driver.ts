@@ -295,7 +295,10 @@ export class InspectorDriver {
     if (elementId) {
       entry = this.elementCache.get(elementId);
       if (!entry) {
-        throw new WebdriverUnknownError();
+        // An id from before a restart or from another session: not a lost session.
+        throw Object.assign(new Error(`The element '${elementId}' was not found in this session`), {
+          name: 'no such element',
+        });
       }
       if (!entry.variableName) {
         this.elVarCount += 1;
