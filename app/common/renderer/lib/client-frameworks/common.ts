@@ -2,6 +2,7 @@
 // coordinates of taps and swipes, script splitting and the comments for what a framework cannot write.
 import type {Syntax} from 'refractor/core';
 
+import {DRIVERS, PLATFORMS} from '../../constants/common';
 import {asText, identifier, integerLiteral} from './escape';
 import {redactAddress, redactCaps, redactPath} from './secrets';
 
@@ -26,13 +27,14 @@ export type PlatformDriver = 'ios' | 'android' | 'windows' | 'mac2' | 'gecko' | 
 // Commands tab) there is nothing to name in code.
 const ELEMENT_ACTIONS = new Set(['elementClick', 'elementClear', 'elementSendKeys']);
 
+// platformName values that pick a driver class; some of them name a driver rather than a platform.
 const PLATFORM_DRIVERS: readonly PlatformDriver[] = [
-  'ios',
-  'android',
-  'windows',
-  'mac2',
-  'gecko',
-  'safari',
+  PLATFORMS.IOS,
+  PLATFORMS.ANDROID,
+  PLATFORMS.WINDOWS,
+  DRIVERS.MAC2,
+  DRIVERS.GECKO,
+  DRIVERS.SAFARI,
 ];
 
 function toNumber(value: unknown): number {

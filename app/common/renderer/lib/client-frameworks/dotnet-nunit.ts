@@ -2,7 +2,7 @@
 import csharp from 'refractor/csharp';
 
 import {CommonClientFramework, type StatementResult} from './common';
-import {LOCATOR_STRATEGIES as S} from './constants';
+import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {commentText, csharpString, integerLiteral} from './escape';
 
 const BY: Record<string, string> = {

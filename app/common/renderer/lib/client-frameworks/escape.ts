@@ -133,20 +133,26 @@ export function rubyKey(name: string): string {
  * blanks at either end, a leading "#" (a comment), "=" (named arguments) and line breaks are all
  * escaped; the empty text is ${EMPTY}.
  */
-export function robotCell(value: unknown, {escapeEquals = true} = {}): string {
+export function robotCell(
+  value: unknown,
+  {equals = 'named'}: {equals?: 'all' | 'named' | 'none'} = {},
+): string {
   const text = asText(value);
   if (text === '') {
     return '${EMPTY}';
   }
   let out = '';
   const chars = Array.from(text);
+  // Robot reads "name=value" as a named argument when the part before the first "=" could be an
+  // argument name; only that "=" needs its escape.
+  const namedAt = /^[A-Za-z_][A-Za-z0-9_]*=/.test(text) ? text.indexOf('=') : -1;
   chars.forEach((c, i) => {
     const next = chars[i + 1];
     if (c === '\\') {
       out += '\\\\';
     } else if ('$@&%'.includes(c) && next === '{') {
       out += `\\${c}`;
-    } else if (c === '=' && escapeEquals) {
+    } else if (c === '=' && (equals === 'all' || (equals === 'named' && i === namedAt))) {
       out += '\\=';
     } else if (c === '#' && i === 0) {
       out += '\\#';

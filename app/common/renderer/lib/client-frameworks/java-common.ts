@@ -2,7 +2,7 @@
 import java from 'refractor/java';
 
 import {CommonClientFramework, type StatementResult} from './common';
-import {LOCATOR_STRATEGIES as S} from './constants';
+import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {integerLiteral, javaCommentText, jsonString} from './escape';
 
 const BY: Record<string, string> = {

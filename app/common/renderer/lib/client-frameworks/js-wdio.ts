@@ -2,7 +2,7 @@
 import javascript from 'refractor/javascript';
 
 import {CommonClientFramework, type StatementResult} from './common';
-import {LOCATOR_STRATEGIES as S} from './constants';
+import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {asText, commentText, jsSingleQuoted, jsonString, numberLiteral} from './escape';
 
 /** The strategies both JS frameworks write as "strategy:locator" selectors. */

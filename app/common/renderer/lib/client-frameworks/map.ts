@@ -2,7 +2,7 @@
 import {refractor} from 'refractor/core';
 
 import type {ClientFrameworkClass} from './common';
-import {CLIENT_FRAMEWORKS} from './constants';
+import {CLIENT_FRAMEWORKS} from '../../constants/session-inspector';
 import {DotNetNUnitFramework} from './dotnet-nunit';
 import {JavaJUnit4Framework} from './java-junit4';
 import {JavaJUnit5Framework} from './java-junit5';

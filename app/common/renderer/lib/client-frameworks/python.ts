@@ -2,7 +2,7 @@
 import python from 'refractor/python';
 
 import {CommonClientFramework, type StatementResult} from './common';
-import {LOCATOR_STRATEGIES as S} from './constants';
+import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {hashCommentText, jsonString, pythonSingleQuoted} from './escape';
 
 const BY: Record<string, string> = {

@@ -2,7 +2,7 @@
 import robotframework from 'refractor/robotframework';
 
 import {CommonClientFramework, type StatementResult} from './common';
-import {LOCATOR_STRATEGIES as S} from './constants';
+import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {commentText, numberLiteral, robotCell} from './escape';
 
 const PREFIX: Record<string, string> = {
@@ -71,7 +71,7 @@ export class RobotFramework extends CommonClientFramework {
 
   /** "name=value" of a named argument or dictionary item; an "=" inside the name is escaped. */
   private item(name: string, value: unknown): string {
-    return `${robotCell(name)}=${this.getRobotVal(value)}`;
+    return `${robotCell(name, {equals: 'all'})}=${this.getRobotVal(value)}`;
   }
 
   private ref(varName: unknown, varIndex?: unknown): string {
@@ -114,7 +114,7 @@ export class RobotFramework extends CommonClientFramework {
       return this.handleUnsupportedLocatorStrategy(strategy, locator);
     }
     // Only the part after the prefix is the user's; its "=" stays as written.
-    return `${this.ref(variable)} =${SEP}Set Variable     ${prefix}=${robotCell(locator, {escapeEquals: false})}`;
+    return `${this.ref(variable)} =${SEP}Set Variable     ${prefix}=${robotCell(locator, {equals: 'none'})}`;
   }
 
   codeFor_elementClick(varName: unknown, varIndex: unknown) {

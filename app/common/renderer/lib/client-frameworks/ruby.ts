@@ -2,7 +2,7 @@
 import ruby from 'refractor/ruby';
 
 import {CommonClientFramework, type StatementResult} from './common';
-import {LOCATOR_STRATEGIES as S} from './constants';
+import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {
   asText,
   hashCommentText,
