@@ -10,6 +10,7 @@ import {
 import {SCREENSHOT_INTERACTION_MODE} from '../../constants/screenshot';
 import type {ContextEntry, WindowRect} from '../../reducers/SessionInspector';
 import {isEqual} from '../../utils/common';
+import {unknownCommandError} from '../webdriver/errors';
 import {log} from '../../utils/logger';
 import {parseHtmlSource, stampingScript} from '../../utils/webview';
 
@@ -34,14 +35,6 @@ export class WebdriverUnknownError extends Error {
   constructor(message = SESSION_EXPIRED) {
     super(message);
     this.name = UNKNOWN_ERROR;
-  }
-}
-
-/** A command that neither the client nor the element offers: not a lost session. */
-export class UnsupportedCommandError extends Error {
-  constructor(command: string) {
-    super(`The command '${command}' is not supported by this client`);
-    this.name = 'unknown command';
   }
 }
 
@@ -305,7 +298,7 @@ export class InspectorDriver {
         entry.variableName = `el${this.elVarCount}`;
       }
       if (!hasCommand(entry.el, methodName)) {
-        throw new UnsupportedCommandError(methodName);
+        throw unknownCommandError(methodName);
       }
       commandRes = await entry.el[methodName](...argList);
     } else if (POINTER_METHODS.includes(methodName)) {
@@ -321,7 +314,7 @@ export class InspectorDriver {
       commandRes = {};
     } else {
       if (!hasCommand(this.driver, methodName)) {
-        throw new UnsupportedCommandError(methodName);
+        throw unknownCommandError(methodName);
       }
       commandRes = await this.driver[methodName](...argList);
     }
