@@ -46,6 +46,7 @@ const attr = (node: XNode, name: string): string | null =>
   node.hasAttribute?.(name) ? node.getAttribute(name) : null;
 
 // new UiSelector().text("x") / .resourceId("x") / .description("x") / .className("x"), chained.
+const UI_SELECTOR_INSTANCE = /\.instance\((\d+)\)\s*;?\s*$/;
 const UI_SELECTOR_PART = /\.(text|resourceId|description|className)\("((?:[^"\\]|\\.)*)"\)/g;
 const UI_SELECTOR_ATTR: Record<string, string> = {
   text: 'text',
@@ -125,12 +126,24 @@ export function findNodes(
       if (context.platform !== 'android' || !parts.length) {
         throw new FindError('invalid selector', `Unsupported UiSelector '${value}'`);
       }
-      return all().filter((n) =>
+      const matches = all().filter((n) =>
         parts.every(
           ([, kind, text]) => attr(n, UI_SELECTOR_ATTR[kind]) === text.replace(/\\(.)/g, '$1'),
         ),
       );
+      const instance = UI_SELECTOR_INSTANCE.exec(value);
+      return instance ? matches.slice(Number(instance[1]), Number(instance[1]) + 1) : matches;
     }
+    case '-ios predicate string':
+      if (context.platform !== 'ios') {
+        throw new FindError('invalid selector', 'Predicate strings need an iOS session');
+      }
+      return all().filter(predicateFilter(value));
+    case '-ios class chain':
+      if (context.platform !== 'ios') {
+        throw new FindError('invalid selector', 'Class chains need an iOS session');
+      }
+      return classChain(root, value);
     default:
       throw new FindError('invalid selector', `Locator strategy '${using}' is not supported`);
   }
@@ -165,4 +178,112 @@ export function textOf(node: XNode, isWeb: boolean): string {
 
 export function attributeOf(node: XNode, name: string): string | null {
   return attr(node, name);
+}
+
+// iOS predicates: pieces "attr OP 'value'" joined by AND; OP is ==, !=, CONTAINS, BEGINSWITH or
+// ENDSWITH. "type" reads the element type.
+const PREDICATE_PIECE =
+  /^\s*(\w+)\s+(==|!=|CONTAINS|BEGINSWITH|ENDSWITH)\s+(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)')\s*$/i;
+
+function predicateFilter(text: string): (node: XNode) => boolean {
+  const tests = text.split(/\s+AND\s+/i).map((piece) => {
+    const m = PREDICATE_PIECE.exec(piece);
+    if (!m) {
+      throw new FindError('invalid selector', `Unsupported predicate '${text}'`);
+    }
+    const [, name, op, dq, sq] = m;
+    const want = (dq ?? sq).replace(/\\(.)/g, '$1');
+    return (node: XNode) => {
+      const have = name === 'type' ? (attr(node, 'type') ?? node.localName) : attr(node, name);
+      if (have === null) {
+        return op === '!=';
+      }
+      switch (op.toUpperCase()) {
+        case '==':
+          return have === want;
+        case '!=':
+          return have !== want;
+        case 'CONTAINS':
+          return have.includes(want);
+        case 'BEGINSWITH':
+          return have.startsWith(want);
+        default:
+          return have.endsWith(want);
+      }
+    };
+  });
+  return (node) => tests.every((test) => test(node));
+}
+
+function children(node: XNode): XNode[] {
+  const out: XNode[] = [];
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === 1) {
+      out.push(child);
+    }
+  }
+  return out;
+}
+
+// Splits a class chain into steps at "/" outside grave accents.
+function chainSteps(chain: string): string[] {
+  const steps: string[] = [];
+  let current = '';
+  let quoted = false;
+  for (const ch of chain) {
+    if (ch === '`') {
+      quoted = !quoted;
+    }
+    if (ch === '/' && !quoted) {
+      steps.push(current);
+      current = '';
+    } else {
+      current += ch;
+    }
+  }
+  steps.push(current);
+  return steps;
+}
+
+// iOS class chains: "**/Type[`predicate`][n]/Type..." ("**" = any depth, n from 1, -1 = last).
+function classChain(root: XNode, chain: string): XNode[] {
+  let current: XNode[] = [root];
+  let anyDepth = false;
+  for (const step of chainSteps(chain)) {
+    if (step === '**') {
+      anyDepth = true;
+      continue;
+    }
+    if (step === '' && current.length === 1 && current[0] === root) {
+      continue; // a leading "/"
+    }
+    const m = /^([\w*]+)((?:\[(?:`[^`]*`|-?\d+)\])*)$/.exec(step);
+    if (!m) {
+      throw new FindError('invalid selector', `Unsupported class chain '${chain}'`);
+    }
+    const [, type, filters] = m;
+    const found: XNode[] = [];
+    for (const node of current) {
+      let matches = (anyDepth ? descendants(node) : children(node)).filter(
+        (n) => type === '*' || n.localName === type,
+      );
+      for (const [, predicate, index] of filters.matchAll(/\[(?:`([^`]*)`|(-?\d+))\]/g)) {
+        if (predicate !== undefined) {
+          matches = matches.filter(predicateFilter(predicate));
+        } else {
+          const i = Number(index);
+          const picked = i > 0 ? matches[i - 1] : matches[matches.length + i];
+          matches = picked ? [picked] : [];
+        }
+      }
+      for (const match of matches) {
+        if (!found.includes(match)) {
+          found.push(match);
+        }
+      }
+    }
+    current = found;
+    anyDepth = false;
+  }
+  return current;
 }

@@ -85,6 +85,23 @@ describe('finds and element commands', () => {
     ['ios', 'id', 'username', 1],
     ['ios', 'class name', 'XCUIElementTypeCell', 3],
     ['ios', 'xpath', '//XCUIElementTypeStaticText[@label="Alpha"]', 1],
+    ['ios', '-ios predicate string', 'name == "login" AND type == "XCUIElementTypeButton"', 1],
+    ['ios', '-ios predicate string', "name BEGINSWITH 'Al'", 2],
+    ['ios', '-ios class chain', '**/XCUIElementTypeCell', 3],
+    [
+      'ios',
+      '-ios class chain',
+      '**/XCUIElementTypeCell[`name == "Beta"`]/XCUIElementTypeStaticText',
+      1,
+    ],
+    ['ios', '-ios class chain', '**/XCUIElementTypeTable/XCUIElementTypeCell[-1]', 1],
+    ['ios', '-ios class chain', '**/XCUIElementTypeOther[`name CONTAINS "x"`]', 0],
+    [
+      'android',
+      '-android uiautomator',
+      'new UiSelector().resourceId("io.korvan.demo:id/item").instance(1)',
+      1,
+    ],
   ] as const)('%s: %s "%s" finds %s', async (scenario, using, value, count) => {
     const {driver} = await session({scenario});
     expect(await driver.findElements(using, value)).toHaveLength(count);
@@ -96,6 +113,23 @@ describe('finds and element commands', () => {
       name: 'invalid selector',
     });
     await expect(driver.findElement('-ios class chain', '**/X')).rejects.toMatchObject({
+      name: 'invalid selector',
+    });
+  });
+
+  it('picks the instance a UiSelector names and the cell a class chain names', async () => {
+    const android = (await session()).driver;
+    const beta = await android.findElement(
+      '-android uiautomator',
+      'new UiSelector().resourceId("io.korvan.demo:id/item").instance(1)',
+    );
+    expect(await beta.getElementText()).toBe('Beta');
+    const ios = (await session({scenario: 'ios'})).driver;
+    const last = await ios.findElement('-ios class chain', '**/XCUIElementTypeCell[-1]/*');
+    expect(await last.getElementText()).toBe('Gamma');
+    await expect(
+      ios.findElement('-ios class chain', '**/XCUIElementTypeCell[`bad`]'),
+    ).rejects.toMatchObject({
       name: 'invalid selector',
     });
   });
