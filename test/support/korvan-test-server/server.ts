@@ -14,6 +14,10 @@
 // get a plain-text 404, like a server mounted elsewhere; unknown paths inside it a W3C
 // "unknown command". `jsonwire: true` answers in the mobile JSON wire protocol (status numbers,
 // the "ELEMENT" key). `grid: true` adds a grid's node list to GET /status.
+// Finds: id, accessibility id, class name, name, xpath, -android uiautomator (text, resourceId,
+// description, className, instance), -ios predicate string, -ios class chain; in a web view css
+// selector (tag, #id, .class), tag name and xpath. Typing changes the served source. Execute
+// Script runs "mobile:" methods of the scenario and answers null for any other script.
 
 import {randomUUID} from 'node:crypto';
 import {XMLSerializer} from '@xmldom/xmldom';
