@@ -1,12 +1,13 @@
 import {defineConfig} from 'vitest/config';
 
 // End-to-end tests drive the real program (headless) and real peers; one file at a time keeps
-// the browsers from competing for the machine.
+// the browsers from competing for the machine. dist/ is built once per run.
 export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
     include: ['test/e2e/**/*.e2e.test.ts'],
+    globalSetup: ['./test/support/program.ts'],
     testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: false,

@@ -95,7 +95,9 @@ export async function startProgram(opts: ProgramOptions = {}): Promise<Program> 
         await sleep(50);
       }
     }
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    // noDefaults: the test's connection must not replace the program's download and colour
+    // scheme settings with Playwright's own.
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, {noDefaults: true});
   }
 
   const pages = (): Page[] => browser?.contexts().flatMap((c) => c.pages()) ?? [];

@@ -57,7 +57,8 @@ async function routeRequest(route: Route, pages: PageSource): Promise<void> {
   if (url.origin === ORIGIN) return servePage(route, pages);
   if (req.isNavigationRequest()) {
     console.warn(`Refused to navigate a window to ${req.url()}`);
-    return route.abort('blockedbyclient');
+    // An aborted navigation leaves the page where it was (no error page).
+    return route.abort('aborted');
   }
   if (isProxied(req)) return proxyRequest(route);
   // Images and streams go straight to the server.

@@ -6,11 +6,11 @@ import {settingsStore} from './store';
 const THEMES = ['light', 'dark', 'system'];
 
 export function setupIPCListeners(getOpenFilePath: () => string | null): void {
-  ipcMain.handle('settings:has', (_e, key: string) => settingsStore.has(key));
+  ipcMain.handle('settings:has', (_e, key: string) => settingsStore().has(key));
   ipcMain.handle('settings:set', async (_e, key: string, value: unknown) => {
-    await settingsStore.set(key, value);
+    await settingsStore().set(key, value);
   });
-  ipcMain.handle('settings:get', (_e, key: string) => settingsStore.get(key) ?? null);
+  ipcMain.handle('settings:get', (_e, key: string) => settingsStore().get(key) ?? null);
 
   ipcMain.on('desktop:openLink', (_e, link: string) => {
     shell.openExternal(link).catch(() => {});

@@ -16,7 +16,7 @@ app.configure({
   name: 'Korvan Zidaridiz',
 });
 
-setupTranslations(startLanguage(settingsStore.get(PREFERRED_LANGUAGE)));
+setupTranslations(startLanguage(settingsStore().get(PREFERRED_LANGUAGE)));
 setupUpdater();
 let openFilePath = openFilePathFrom(process.argv, {isMac, isDev});
 app.commandLine.appendSwitch('enable-features', 'OverlayScrollbar:mode/device');
@@ -24,7 +24,7 @@ app.on('open-file', (event: {preventDefault(): void}, file: string) => {
   event.preventDefault();
   openFilePath = file;
 });
-app.onQuit(() => settingsStore.flush());
+app.onQuit(() => settingsStore().flush());
 app.on('window-all-closed', () => void app.quit(0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.quit(0));
@@ -58,6 +58,8 @@ app
     } else {
       console.error('The program could not start:', err);
     }
-    await settingsStore.flush().catch(() => {});
+    await settingsStore()
+      .flush()
+      .catch(() => {});
     process.exit(1);
   });

@@ -50,7 +50,7 @@ const logLoadError = (what: string) => (err: unknown) =>
   console.error(`Could not load the ${what}:`, err);
 
 export async function setupMainWindow(): Promise<void> {
-  const color = themeColor(settingsStore.get(PREFERRED_THEME), nativeTheme.shouldUseDarkColors);
+  const color = themeColor(settingsStore().get(PREFERRED_THEME), nativeTheme.shouldUseDarkColors);
   splashWindow = buildSplashWindow(color);
   const splash = splashWindow;
   splash.on('closed', () => {

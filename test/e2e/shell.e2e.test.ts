@@ -1,0 +1,313 @@
+// The real program, headless: windows, channels, the settings store, the proxy, downloads, exit.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type {AddressInfo} from 'node:net';
+import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {shellUI, startProgram, type Program} from '../support/program';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A loopback server that sends no CORS headers and records what reaches it. */
+async function startEchoServer() {
+  const seen: Seen[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (d) => (body += d));
+    req.on('end', () => {
+      seen.push({method: req.method!, url: req.url!, headers: req.headers, body});
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({value: {echo: body, path: req.url}}));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const {port} = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    seen,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+async function closedPort(): Promise<number> {
+  const s = http.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const {port} = s.address() as AddressInfo;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+describe('a program started with a session file', () => {
+  let program: Program;
+  let sessionFile: string;
+  let echo: Awaited<ReturnType<typeof startEchoServer>>;
+
+  beforeAll(async () => {
+    echo = await startEchoServer();
+    sessionFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zz-file-')), 'a.korvansession');
+    fs.writeFileSync(sessionFile, '{"version":"2","caps":"é"}');
+    program = await startProgram({args: [sessionFile]});
+  });
+  afterAll(async () => {
+    await program?.stop();
+    await echo?.close();
+  });
+
+  it('shows a 1100×710 session window with the seven bridge operations', async () => {
+    const win = await program.waitForWindow();
+    expect(await win.evaluate(() => [outerWidth, outerHeight])).toEqual([1100, 710]);
+    expect(await win.evaluate(() => Object.keys(window.desktopIPC).sort())).toEqual([
+      'getSetting',
+      'hasSetting',
+      'loadSessionFileIfOpened',
+      'openLink',
+      'setSetting',
+      'setTheme',
+      'updateLanguage',
+    ]);
+    // The splash closes once the window page has loaded.
+    const splashOpen = () =>
+      program
+        .browser!.contexts()[0]
+        .pages()
+        .some((p) => p.url().endsWith('/splash.html'));
+    await expect.poll(splashOpen).toBe(false);
+  });
+
+  it('reads the opened file afresh as UTF-8 at every request', async () => {
+    const win = await program.waitForWindow();
+    const load = () => win.evaluate(() => window.desktopIPC.loadSessionFileIfOpened());
+    expect(await load()).toBe('{"version":"2","caps":"é"}');
+    fs.writeFileSync(sessionFile, '{"version":"2","changed":true}');
+    expect(await load()).toBe('{"version":"2","changed":true}');
+    fs.rmSync(sessionFile);
+    await expect(load()).rejects.toThrow(/ENOENT/);
+  });
+
+  it("sends a window's POST through the main process with the JSON content type", async () => {
+    const win = await program.waitForWindow();
+    const reply = await win.evaluate(async (base) => {
+      const res = await fetch(`${base}/session`, {
+        method: 'POST',
+        headers: {'content-type': 'text/plain'},
+        body: '{"capabilities":{}}',
+      });
+      return {status: res.status, json: await res.json()};
+    }, echo.base);
+    expect(reply).toEqual({
+      status: 200,
+      json: {value: {echo: '{"capabilities":{}}', path: '/session'}},
+    });
+    const req = echo.seen.find((s) => s.url === '/session')!;
+    expect(req.method).toBe('POST');
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.headers.origin).toBeUndefined();
+  });
+
+  it('reaches a server that sends no CORS headers, preflight included', async () => {
+    const win = await program.waitForWindow();
+    const got = await win.evaluate(async (base) => {
+      const res = await fetch(`${base}/status`, {headers: {'x-custom': '1'}});
+      return res.json();
+    }, echo.base);
+    expect(got).toEqual({value: {echo: '', path: '/status'}});
+    expect(echo.seen.filter((s) => s.url === '/status').map((s) => s.method)).toEqual(['GET']);
+  });
+
+  it('turns a refused connection into a network failure in the window', async () => {
+    const win = await program.waitForWindow();
+    const port = await closedPort();
+    const result = await win.evaluate(async (p) => {
+      try {
+        await fetch(`http://127.0.0.1:${p}/status`);
+        return 'answered';
+      } catch (err) {
+        return (err as Error).name;
+      }
+    }, port);
+    expect(result).toBe('TypeError');
+  });
+
+  it('refuses to navigate a window to another origin', async () => {
+    const win = await program.waitForWindow();
+    const before = echo.seen.length;
+    await win.evaluate((base) => {
+      location.href = `${base}/elsewhere`;
+    }, echo.base);
+    await win.waitForTimeout(500);
+    expect(win.url()).toBe('http://zidaridiz.localhost/index.html');
+    expect(echo.seen.length).toBe(before);
+  });
+
+  it.each([
+    ['a frame of another origin', 'data:text/html,<p>foreign</p>'],
+    ['a child frame of our own origin', 'http://zidaridiz.localhost/splash.html'],
+  ])('refuses a settings call from %s', async (_name, src) => {
+    const win = await program.waitForWindow();
+    await win.evaluate((s) => {
+      const f = document.createElement('iframe');
+      f.src = s;
+      document.body.append(f);
+    }, src);
+    const child = () => win.frames().find((f) => f !== win.mainFrame() && f.url() === src);
+    await expect.poll(child, {timeout: 10000}).toBeTruthy();
+    const frame = child()!;
+    await frame.waitForLoadState();
+    const result = await frame.evaluate(async () => {
+      try {
+        return await (window as any).__zidaridizIPC('settings:get', 'PREFERRED_THEME');
+      } catch (err) {
+        return `refused: ${(err as Error).message}`;
+      }
+    });
+    expect(result).toMatch(/^refused: .*Refused/);
+    await win.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+  });
+
+  it('draws the menu bar inside the window; Ctrl+N opens another session window', async () => {
+    const win = await program.waitForWindow();
+    await win.keyboard.press('Alt');
+    const ui = shellUI(win);
+    await ui.waitForTexts(['File', 'Edit', 'View', 'Help']);
+    await ui.click('File');
+    await ui.waitForTexts([
+      'New Window',
+      'Close Window',
+      'About Korvan Zidaridiz',
+      'Check for Updates…',
+    ]);
+    await win.keyboard.press('Escape');
+    await win.keyboard.press('Control+N');
+    const second = await program.waitForWindow(2);
+    expect(await second.evaluate(() => [outerWidth, outerHeight])).toEqual([1100, 710]);
+    expect(await second.evaluate(() => typeof window.desktopIPC.getSetting)).toBe('function');
+    await second.close();
+  });
+
+  it('answers the About box with its single button', async () => {
+    const win = await program.waitForWindow();
+    await win.keyboard.press('Alt');
+    const ui = shellUI(win);
+    await ui.click('File');
+    await ui.click('About Korvan Zidaridiz');
+    const texts = await ui.waitForTexts(['OK']);
+    expect(texts.find((t) => t.startsWith('Korvan Zidaridiz 0.1.0\n\n'))).toMatch(
+      /\nWebDriver client .+\nDesktop shell Chromium .+\nNode\.js 20\./,
+    );
+    await ui.click('OK');
+    await expect.poll(() => ui.texts()).not.toContain('OK');
+  });
+
+  it('saves a download in the Downloads folder under its suggested name', async () => {
+    const win = await program.waitForWindow();
+    const save = () =>
+      win.evaluate(() => {
+        const a = document.createElement('a');
+        a.href = 'data:application/json,{"x":1}';
+        a.download = 'gesture.json';
+        document.body.append(a);
+        a.click();
+        a.remove();
+      });
+    await save();
+    await save();
+    await expect
+      .poll(() => fs.readdirSync(program.downloadsDir).sort(), {timeout: 10000})
+      .toEqual(['gesture (1).json', 'gesture.json']);
+    expect(fs.readFileSync(path.join(program.downloadsDir, 'gesture.json'), 'utf8')).toBe(
+      '{"x":1}',
+    );
+  });
+
+  it('ends with exit code 0 when the last session window closes', async () => {
+    const win = await program.waitForWindow();
+    await win.close();
+    expect(await program.exited).toBe(0);
+  });
+});
+
+describe('the settings store across runs', () => {
+  it('keeps values, null apart from absent, and no access key in the clear', async () => {
+    const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-config-'));
+    const secret = 'SECRET-access-key-4711';
+    const server = {sauce: {username: 'me', accessKey: secret, dataCenter: 'us-west-1'}};
+    const first = await startProgram({configDir});
+    const win = await first.waitForWindow();
+    await win.evaluate(
+      async ([srv]) => {
+        await window.desktopIPC.setSetting('SESSION_SERVER_PARAMS', srv);
+        await window.desktopIPC.setSetting('SERVER_ARGS', null);
+        await window.desktopIPC.setSetting('SAVED_SESSIONS', [{name: 'a', server: srv}]);
+      },
+      [server] as const,
+    );
+    expect(await first.stop()).toBe(0);
+
+    const file = fs.readFileSync(path.join(configDir, 'settings.json'), 'utf8');
+    expect(file).not.toContain(secret);
+    expect(JSON.parse(file).SESSION_SERVER_PARAMS.sauce.username).toBe('me');
+
+    const second = await startProgram({configDir});
+    try {
+      const win2 = await second.waitForWindow();
+      const read = await win2.evaluate(async () => {
+        const ipc = window.desktopIPC;
+        return {
+          params: await ipc.getSetting('SESSION_SERVER_PARAMS'),
+          saved: await ipc.getSetting('SAVED_SESSIONS'),
+          argsHas: await ipc.hasSetting('SERVER_ARGS'),
+          args: await ipc.getSetting('SERVER_ARGS'),
+          typeHas: await ipc.hasSetting('SESSION_SERVER_TYPE'),
+        };
+      });
+      expect(read).toEqual({
+        params: server,
+        saved: [{name: 'a', server}],
+        argsHas: true,
+        args: null,
+        typeHas: false,
+      });
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('moves a settings file that is not JSON aside and still starts', async () => {
+    const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-config-'));
+    fs.writeFileSync(path.join(configDir, 'settings.json'), '{"PREFERRED_LANGUAGE": ');
+    const program = await startProgram({configDir});
+    try {
+      const win = await program.waitForWindow();
+      expect(await win.evaluate(() => window.desktopIPC.hasSetting('PREFERRED_LANGUAGE'))).toBe(
+        false,
+      );
+      const aside = fs.readdirSync(configDir).filter((f) => f.startsWith('settings.json.corrupt-'));
+      expect(aside).toHaveLength(1);
+      expect(fs.readFileSync(path.join(configDir, aside[0]), 'utf8')).toBe(
+        '{"PREFERRED_LANGUAGE": ',
+      );
+      expect(program.output()).toContain('moved to');
+    } finally {
+      await program.stop();
+    }
+  });
+});
+
+describe('start-up failures', () => {
+  it('names what to install and exits with 1 when no browser is found', async () => {
+    const program = await startProgram({
+      connect: false,
+      env: {ZIDARIDIZ_BROWSER: '/nonexistent/chromium', PATH: '/nonexistent'},
+    });
+    expect(await program.exited).toBe(1);
+    expect(program.output()).toContain(
+      'No Chromium-family browser was found. Install Chromium, Google Chrome or Microsoft Edge',
+    );
+  });
+});
