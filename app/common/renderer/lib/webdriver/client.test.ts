@@ -176,6 +176,21 @@ describe('WebDriverClient requests', () => {
     expect(calls[0].init.headers).not.toHaveProperty('content-type');
   });
 
+  it('lets given headers replace ours, whatever their spelling', async () => {
+    const calls = stubFetch(json({value: null}));
+    await client({
+      headers: {'Content-Type': 'application/json', 'X-Extra': '1'},
+      user: 'u',
+      key: 'k',
+    }).call('back');
+    expect(calls[0].init.headers).toEqual({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-extra': '1',
+      authorization: 'Basic dTpr',
+    });
+  });
+
   it('gives scripts an empty argument list when none is passed', async () => {
     const calls = stubFetch(json({value: 1}));
     expect(await client().call('executeScript', 'mobile: deviceInfo')).toBe(1);

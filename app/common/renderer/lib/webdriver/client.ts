@@ -68,7 +68,10 @@ function requestHeaders(opts: ServerOpts, withBody: boolean): Record<string, str
   if (withBody) {
     headers['content-type'] = 'application/json; charset=utf-8';
   }
-  Object.assign(headers, opts.headers ?? {});
+  // Names are case-insensitive; one spelling keeps a given header from being sent twice.
+  for (const [name, value] of Object.entries(opts.headers ?? {})) {
+    headers[name.toLowerCase()] = value;
+  }
   if (opts.user && opts.key) {
     headers.authorization = basicAuthorization(opts.user, opts.key);
   }
