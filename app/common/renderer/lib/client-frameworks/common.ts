@@ -227,6 +227,19 @@ export abstract class CommonClientFramework {
     );
   }
 
+  /** A find written with the framework's name for the strategy, or the unsupported comment. */
+  protected findWith(
+    names: Readonly<Record<string, string>>,
+    strategy: unknown,
+    locator: unknown,
+    write: (name: string) => string,
+  ): string {
+    const key = String(strategy);
+    return Object.hasOwn(names, key)
+      ? write(names[key])
+      : this.handleUnsupportedLocatorStrategy(strategy, locator);
+  }
+
   codeFor_findElement(strategy: unknown, locator: unknown): StatementResult {
     const [name, isNew] = this.getVarForFind(strategy, locator);
     return isNew ? this.codeFor_findAndAssign(strategy, locator, name) : undefined;
@@ -308,6 +321,21 @@ export abstract class CommonClientFramework {
   /** The three values of a recorded device rotation. */
   protected rotation(x: unknown, y: unknown, z: unknown): [string, string, string] {
     return [String(toNumber(x)), String(toNumber(y)), String(toNumber(z))];
+  }
+}
+
+/** Gives a framework fixed "Not supported" comment lines for the actions it cannot write. */
+export function commentUnsupported(
+  framework: abstract new (...args: never[]) => CommonClientFramework,
+  comment: string,
+  actions: readonly string[],
+): void {
+  for (const action of actions) {
+    Object.defineProperty(framework.prototype, `codeFor_${action}`, {
+      value: () => `${comment}Not supported: ${action}`,
+      writable: true,
+      configurable: true,
+    });
   }
 }
 

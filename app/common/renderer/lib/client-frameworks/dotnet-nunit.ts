@@ -1,7 +1,7 @@
 // C# statements for the Korvan .NET client and a sample NUnit test class.
 import csharp from 'refractor/csharp';
 
-import {CommonClientFramework, type StatementResult} from './common';
+import {CommonClientFramework, commentUnsupported, type StatementResult} from './common';
 import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {commentText, csharpString, integerLiteral} from './escape';
 
@@ -120,12 +120,10 @@ export class DotNetNUnitFramework extends CommonClientFramework {
     variable: unknown,
     isArray?: unknown,
   ): StatementResult {
-    const by = BY[String(strategy)];
-    if (!by) {
-      return this.handleUnsupportedLocatorStrategy(strategy, locator);
-    }
     const find = isArray ? 'FindElements' : 'FindElement';
-    return `var ${this.getVarName(variable)} = _driver.${find}(MobileBy.${by}(${csharpString(locator)}));`;
+    return this.findWith(BY, strategy, locator, (by) => {
+      return `var ${this.getVarName(variable)} = _driver.${find}(MobileBy.${by}(${csharpString(locator)}));`;
+    });
   }
 
   codeFor_elementClick(varName: unknown, varIndex: unknown) {
@@ -201,15 +199,6 @@ export class DotNetNUnitFramework extends CommonClientFramework {
   codeFor_getSession() {
     return `var ${this.declare('sessionDetails')} = _driver.SessionDetails;`;
   }
-  codeFor_getKorvanCommands() {
-    return '// Not supported: getKorvanCommands';
-  }
-  codeFor_getKorvanExtensions() {
-    return '// Not supported: getKorvanExtensions';
-  }
-  codeFor_getKorvanSessionCapabilities() {
-    return '// Not supported: getKorvanSessionCapabilities';
-  }
   codeFor_getTimeouts() {
     return this.block([
       'var timeouts = new Dictionary<string, TimeSpan>()',
@@ -259,9 +248,6 @@ export class DotNetNUnitFramework extends CommonClientFramework {
   codeFor_setGeoLocation(_varName: unknown, _varIndex: unknown, location: unknown) {
     const {latitude, longitude, altitude} = this.location(location);
     return `_driver.Location = new Location { Latitude = ${latitude}, Longitude = ${longitude}, Altitude = ${altitude} };`;
-  }
-  codeFor_rotateDevice() {
-    return '// Not supported: rotateDevice';
   }
   codeFor_installApp(_varName: unknown, _varIndex: unknown, app: unknown) {
     return `_driver.InstallApp(${csharpString(app)});`;
@@ -320,7 +306,12 @@ export class DotNetNUnitFramework extends CommonClientFramework {
   codeFor_getWindowHandles() {
     return `var ${this.declare('windowHandles')} = _driver.WindowHandles;`;
   }
-  codeFor_createWindow() {
-    return '// Not supported: createWindow';
-  }
 }
+
+commentUnsupported(DotNetNUnitFramework, '// ', [
+  'getKorvanCommands',
+  'getKorvanExtensions',
+  'getKorvanSessionCapabilities',
+  'rotateDevice',
+  'createWindow',
+]);

@@ -225,6 +225,12 @@ describe('shared behaviour', () => {
     );
   });
 
+  it.each(KEYS)('%s treats a strategy named like an object member as unsupported', (key) => {
+    expect(code(key, [find('constructor', 'x', 'el1')])).toMatch(
+      /^(\/\/|#) Code generation for locator strategy 'constructor' \(selector 'x'\) is not currently supported\n$/,
+    );
+  });
+
   it('comments an element command that names no element', () => {
     expect(code('java', [on('elementClick', '')])).toBe(
       "// Code generation for action 'elementClick' without a recorded element is not currently supported\n",

@@ -1,7 +1,7 @@
 // Java statements for the Korvan Java client, shared by the JUnit4 and JUnit5 frameworks.
 import java from 'refractor/java';
 
-import {CommonClientFramework, type StatementResult} from './common';
+import {CommonClientFramework, commentUnsupported, type StatementResult} from './common';
 import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {integerLiteral, javaCommentText, jsonString} from './escape';
 
@@ -97,14 +97,12 @@ export abstract class JavaFramework extends CommonClientFramework {
     variable: unknown,
     isArray?: unknown,
   ): StatementResult {
-    const by = BY[String(strategy)];
-    if (!by) {
-      return this.handleUnsupportedLocatorStrategy(strategy, locator);
-    }
-    const find = `(KorvanBy.${by}(${javaString(locator)}));`;
-    return isArray
-      ? `List<WebElement> ${this.getVarName(variable)} = driver.findElements${find}`
-      : `WebElement ${this.getVarName(variable)} = driver.findElement${find}`;
+    return this.findWith(BY, strategy, locator, (by) => {
+      const find = `(KorvanBy.${by}(${javaString(locator)}));`;
+      return isArray
+        ? `List<WebElement> ${this.getVarName(variable)} = driver.findElements${find}`
+        : `WebElement ${this.getVarName(variable)} = driver.findElement${find}`;
+    });
   }
 
   codeFor_elementClick(varName: unknown, varIndex: unknown) {
@@ -186,15 +184,6 @@ export abstract class JavaFramework extends CommonClientFramework {
   codeFor_getSession() {
     return `var ${this.declare('caps')} = driver.getSessionDetails();`;
   }
-  codeFor_getKorvanCommands() {
-    return '// Not supported: getKorvanCommands';
-  }
-  codeFor_getKorvanExtensions() {
-    return '// Not supported: getKorvanExtensions';
-  }
-  codeFor_getKorvanSessionCapabilities() {
-    return '// Not supported: getKorvanSessionCapabilities';
-  }
   codeFor_getTimeouts() {
     return this.block(
       [
@@ -227,9 +216,6 @@ export abstract class JavaFramework extends CommonClientFramework {
   }
   codeFor_switchKorvanContext(_varName: unknown, _varIndex: unknown, name: unknown) {
     return `driver.context(${javaString(name)});`;
-  }
-  codeFor_getWindowRect() {
-    return '// Not supported: getWindowRect';
   }
   codeFor_takeScreenshot() {
     return `byte[] ${this.declare('screenshot')} = Base64.getEncoder().encode(driver.getScreenshotAs(OutputType.BYTES));`;
@@ -311,9 +297,6 @@ export abstract class JavaFramework extends CommonClientFramework {
   codeFor_getWindowHandles() {
     return `var ${this.declare('windowHandles')} = driver.getWindowHandles();`;
   }
-  codeFor_createWindow() {
-    return '// Not supported: createWindow';
-  }
 
   /** The sample test class; the two JUnit versions differ only in the lines passed in. */
   protected javaBoilerplate(
@@ -376,3 +359,11 @@ export abstract class JavaFramework extends CommonClientFramework {
     ].join('\n');
   }
 }
+
+commentUnsupported(JavaFramework, '// ', [
+  'getKorvanCommands',
+  'getKorvanExtensions',
+  'getKorvanSessionCapabilities',
+  'getWindowRect',
+  'createWindow',
+]);

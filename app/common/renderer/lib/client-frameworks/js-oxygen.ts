@@ -44,11 +44,10 @@ export class JsOxygenFramework extends CommonClientFramework {
     variable: unknown,
     isArray?: unknown,
   ): StatementResult {
-    if (!JS_STRATEGIES.has(String(strategy))) {
-      return this.handleUnsupportedLocatorStrategy(strategy, locator);
-    }
-    const sel = jsonString(`${asText(strategy)}:${asText(locator)}`);
-    return `const ${this.getVarName(variable)} = ${this.type}.${isArray ? 'findElements' : 'findElement'}(${sel});`;
+    return this.findWith(JS_STRATEGIES, strategy, locator, (name) => {
+      const sel = jsonString(`${name}:${asText(locator)}`);
+      return `const ${this.getVarName(variable)} = ${this.type}.${isArray ? 'findElements' : 'findElement'}(${sel});`;
+    });
   }
 
   private drv(call: string): string {

@@ -5,19 +5,21 @@ import {CommonClientFramework, type StatementResult} from './common';
 import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {asText, commentText, jsSingleQuoted, jsonString, numberLiteral} from './escape';
 
-/** The strategies both JS frameworks write as "strategy:locator" selectors. */
-export const JS_STRATEGIES: ReadonlySet<string> = new Set([
-  S.XPATH,
-  S.ACCESSIBILITY_ID,
-  S.ID,
-  S.CLASS_NAME,
-  S.NAME,
-  S.UIAUTOMATOR,
-  S.DATAMATCHER,
-  S.VIEWTAG,
-  S.PREDICATE,
-  S.CLASS_CHAIN,
-]);
+/** The strategies both JS frameworks write as "strategy:locator" selectors, each under its own name. */
+export const JS_STRATEGIES: Readonly<Record<string, string>> = Object.fromEntries(
+  [
+    S.XPATH,
+    S.ACCESSIBILITY_ID,
+    S.ID,
+    S.CLASS_NAME,
+    S.NAME,
+    S.UIAUTOMATOR,
+    S.DATAMATCHER,
+    S.VIEWTAG,
+    S.PREDICATE,
+    S.CLASS_CHAIN,
+  ].map((s) => [s, s]),
+);
 
 /** Compact JSON, which is a valid JS expression; absent values read as null. */
 export function jsJson(value: unknown): string {
@@ -72,11 +74,10 @@ export class JsWdIoFramework extends CommonClientFramework {
     variable: unknown,
     isArray?: unknown,
   ): StatementResult {
-    if (!JS_STRATEGIES.has(String(strategy))) {
-      return this.handleUnsupportedLocatorStrategy(strategy, locator);
-    }
-    const sel = jsonString(`${asText(strategy)}:${asText(locator)}`);
-    return `const ${this.getVarName(variable)} = await driver.${isArray ? '$$' : '$'}(${sel});`;
+    return this.findWith(JS_STRATEGIES, strategy, locator, (name) => {
+      const sel = jsonString(`${name}:${asText(locator)}`);
+      return `const ${this.getVarName(variable)} = await driver.${isArray ? '$$' : '$'}(${sel});`;
+    });
   }
 
   codeFor_elementClick(varName: unknown, varIndex: unknown) {

@@ -1,7 +1,7 @@
 // Python statements for the Korvan Python client and a sample script around them.
 import python from 'refractor/python';
 
-import {CommonClientFramework, type StatementResult} from './common';
+import {CommonClientFramework, commentUnsupported, type StatementResult} from './common';
 import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {hashCommentText, jsonString, pythonSingleQuoted} from './escape';
 
@@ -95,12 +95,10 @@ export class PythonFramework extends CommonClientFramework {
     variable: unknown,
     isArray?: unknown,
   ): StatementResult {
-    const by = BY[String(strategy)];
-    if (!by) {
-      return this.handleUnsupportedLocatorStrategy(strategy, locator);
-    }
     const find = isArray ? 'find_elements' : 'find_element';
-    return `${this.getVarName(variable)} = driver.${find}(by=${by}, value=${pyString(locator)})`;
+    return this.findWith(BY, strategy, locator, (by) => {
+      return `${this.getVarName(variable)} = driver.${find}(by=${by}, value=${pyString(locator)})`;
+    });
   }
 
   codeFor_elementClick(varName: unknown, varIndex: unknown) {
@@ -157,15 +155,6 @@ export class PythonFramework extends CommonClientFramework {
   }
   codeFor_getSession() {
     return 'desired_caps = driver.desired_capabilities()';
-  }
-  codeFor_getKorvanCommands() {
-    return '# Not supported: getKorvanCommands';
-  }
-  codeFor_getKorvanExtensions() {
-    return '# Not supported: getKorvanExtensions';
-  }
-  codeFor_getKorvanSessionCapabilities() {
-    return '# Not supported: getKorvanSessionCapabilities';
   }
   codeFor_getTimeouts() {
     return 'timeouts = driver.timeouts()';
@@ -270,7 +259,11 @@ export class PythonFramework extends CommonClientFramework {
   codeFor_getWindowHandles() {
     return 'window_handles = driver.window_handles';
   }
-  codeFor_createWindow() {
-    return '# Not supported: createWindow';
-  }
 }
+
+commentUnsupported(PythonFramework, '# ', [
+  'getKorvanCommands',
+  'getKorvanExtensions',
+  'getKorvanSessionCapabilities',
+  'createWindow',
+]);

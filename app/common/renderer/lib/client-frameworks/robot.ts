@@ -1,7 +1,7 @@
 // Keyword lines for the Korvan Robot library and a sample suite with one test case.
 import robotframework from 'refractor/robotframework';
 
-import {CommonClientFramework, type StatementResult} from './common';
+import {CommonClientFramework, commentUnsupported, type StatementResult} from './common';
 import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {commentText, numberLiteral, robotCell} from './escape';
 
@@ -109,12 +109,10 @@ export class RobotFramework extends CommonClientFramework {
   }
 
   codeFor_findAndAssign(strategy: unknown, locator: unknown, variable: unknown): StatementResult {
-    const prefix = PREFIX[String(strategy)];
-    if (!prefix) {
-      return this.handleUnsupportedLocatorStrategy(strategy, locator);
-    }
     // Only the part after the prefix is the user's; its "=" stays as written.
-    return `${this.ref(variable)} =${SEP}Set Variable     ${prefix}=${robotCell(locator, {equals: 'none'})}`;
+    return this.findWith(PREFIX, strategy, locator, (prefix) => {
+      return `${this.ref(variable)} =${SEP}Set Variable     ${prefix}=${robotCell(locator, {equals: 'none'})}`;
+    });
   }
 
   codeFor_elementClick(varName: unknown, varIndex: unknown) {
@@ -219,10 +217,4 @@ export class RobotFramework extends CommonClientFramework {
 }
 
 // The actions this library has no keyword for each write a fixed comment.
-for (const action of NOT_SUPPORTED) {
-  Object.defineProperty(RobotFramework.prototype, `codeFor_${action}`, {
-    value: () => `# Not supported: ${action}`,
-    writable: true,
-    configurable: true,
-  });
-}
+commentUnsupported(RobotFramework, '# ', NOT_SUPPORTED);

@@ -1,7 +1,7 @@
 // Ruby statements for the Korvan Ruby core library and a sample script around them.
 import ruby from 'refractor/ruby';
 
-import {CommonClientFramework, type StatementResult} from './common';
+import {CommonClientFramework, commentUnsupported, type StatementResult} from './common';
 import {LOCATOR_STRATEGIES as S} from '../../constants/session-inspector';
 import {
   asText,
@@ -85,12 +85,10 @@ export class RubyFramework extends CommonClientFramework {
     variable: unknown,
     isArray?: unknown,
   ): StatementResult {
-    const sym = SYMBOL[String(strategy)];
-    if (!sym) {
-      return this.handleUnsupportedLocatorStrategy(strategy, locator);
-    }
     const find = isArray ? 'find_elements' : 'find_element';
-    return `${this.getVarName(variable)} = driver.${find} ${sym}, ${rubyDoubleQuoted(locator)}`;
+    return this.findWith(SYMBOL, strategy, locator, (sym) => {
+      return `${this.getVarName(variable)} = driver.${find} ${sym}, ${rubyDoubleQuoted(locator)}`;
+    });
   }
 
   codeFor_elementClick(varName: unknown, varIndex: unknown) {
@@ -150,15 +148,6 @@ export class RubyFramework extends CommonClientFramework {
   codeFor_getSession() {
     return 'session_capabilities = driver.session_capabilities';
   }
-  codeFor_getKorvanCommands() {
-    return '# Not supported: getKorvanCommands';
-  }
-  codeFor_getKorvanExtensions() {
-    return '# Not supported: getKorvanExtensions';
-  }
-  codeFor_getKorvanSessionCapabilities() {
-    return '# Not supported: getKorvanSessionCapabilities';
-  }
   codeFor_getTimeouts() {
     return 'timeouts = driver.get_timeouts';
   }
@@ -201,9 +190,6 @@ export class RubyFramework extends CommonClientFramework {
   codeFor_setGeoLocation(_varName: unknown, _varIndex: unknown, location: unknown) {
     const {latitude, longitude, altitude} = this.location(location);
     return `driver.set_location ${latitude}, ${longitude}, ${altitude}`;
-  }
-  codeFor_rotateDevice() {
-    return '# Not supported: rotateDevice';
   }
   codeFor_installApp(_varName: unknown, _varIndex: unknown, app: unknown) {
     return `driver.install_app ${quoted(app)}`;
@@ -262,7 +248,12 @@ export class RubyFramework extends CommonClientFramework {
   codeFor_getWindowHandles() {
     return 'window_handles = driver.window_handles';
   }
-  codeFor_createWindow() {
-    return '# Not supported: createWindow';
-  }
 }
+
+commentUnsupported(RubyFramework, '# ', [
+  'getKorvanCommands',
+  'getKorvanExtensions',
+  'getKorvanSessionCapabilities',
+  'rotateDevice',
+  'createWindow',
+]);
