@@ -95,11 +95,12 @@ export function setSessionDetails({
   isUsingMjpegMode,
 }: SessionDetails): Operation {
   return (dispatch) => {
+    // Screens read members of these two records, so they are never stored as none.
     dispatch({
       type: T.SET_SESSION_DETAILS,
-      serverDetails,
+      serverDetails: serverDetails ?? {},
       driver,
-      sessionCaps,
+      sessionCaps: sessionCaps ?? {},
       featureCaps: getFeatureCaps(driver?.capabilities),
       appMode,
       isUsingMjpegMode,
