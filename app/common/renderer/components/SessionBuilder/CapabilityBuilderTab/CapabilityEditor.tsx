@@ -95,7 +95,7 @@ export default function CapabilityEditor(props: SessionProps) {
       {rows.map((cap, index) => {
         const isLast = index === rows.length - 1;
         return (
-          <Row gutter={8} key={cap.id} align="top" className="capability-row">
+          <Row gutter={8} key={cap.id} align="top" wrap={false} className="capability-row">
             <Col span={7}>
               <WhitespaceTip value={cap.name}>
                 <Input
@@ -123,7 +123,7 @@ export default function CapabilityEditor(props: SessionProps) {
                 onChange={(type: string) => handleSetType(props.setCapabilityParam, cap, type)}
               />
             </Col>
-            <Col flex="auto">
+            <Col flex="1 1 0" style={{minWidth: 0}}>
               <WhitespaceTip value={cap.value}>
                 <div>
                   <CapabilityControl

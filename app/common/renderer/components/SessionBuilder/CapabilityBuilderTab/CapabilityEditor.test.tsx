@@ -1,0 +1,92 @@
+import {act, fireEvent, screen, within} from '@testing-library/react';
+
+import {resetMemoryPlatform} from '../../../../../../test/support/memory-polyfills';
+import * as actions from '../../../actions/SessionBuilder';
+import {setupTestI18n} from '../../../testing/i18n';
+import {renderSession} from '../test-harness';
+
+const valueBox = (id: string) =>
+  document.getElementById(`desiredCapabilityValue_${id}`) as HTMLInputElement;
+const nameBox = (id: string) =>
+  document.getElementById(`desiredCapabilityName_${id}`) as HTMLInputElement;
+
+beforeAll(() => setupTestI18n());
+beforeEach(() => resetMemoryPlatform());
+
+describe('capability builder', () => {
+  it('Enter in the last value box adds a row and focuses its name; Delete needs two rows', async () => {
+    const {store} = renderSession();
+    const first = store.getState().builder.caps[0];
+    await screen.findByRole('button', {name: 'Add'});
+    expect(
+      within(document.querySelector('.capability-row')!).getByRole('button', {name: 'Delete'}),
+    ).toBeDisabled();
+
+    fireEvent.change(valueBox(first.id), {target: {value: 'x'}});
+    fireEvent.keyDown(valueBox(first.id), {key: 'Enter', code: 'Enter', keyCode: 13});
+    const rows = store.getState().builder.caps;
+    expect(rows).toHaveLength(2);
+    expect(document.activeElement).toBe(nameBox(rows[1].id));
+
+    // Enter in a row that is not the last does nothing.
+    fireEvent.keyDown(valueBox(first.id), {key: 'Enter', code: 'Enter', keyCode: 13});
+    expect(store.getState().builder.caps).toHaveLength(2);
+    for (const button of screen.getAllByRole('button', {name: 'Delete'}))
+      expect(button).toBeEnabled();
+  });
+
+  it('a number box keeps the text being typed and stores its leading integer', async () => {
+    const {store} = renderSession();
+    const {id} = store.getState().builder.caps[0];
+    act(() => void store.dispatch(actions.setCapabilityParam(id, 'type', 'number')));
+    await screen.findByRole('button', {name: 'Add'});
+    const box = valueBox(id);
+    fireEvent.focus(box);
+    fireEvent.change(box, {target: {value: '-'}});
+    expect(box).toHaveValue('-');
+    expect(store.getState().builder.caps[0].value).toBeUndefined();
+    fireEvent.change(box, {target: {value: '-12abc'}});
+    expect(box).toHaveValue('-12abc');
+    expect(store.getState().builder.caps[0].value).toBe(-12);
+    fireEvent.blur(box);
+    expect(box).toHaveValue('-12');
+  });
+
+  it('opens the whitespace warning while a name has blanks at its ends', async () => {
+    const {store} = renderSession();
+    const {id} = store.getState().builder.caps[0];
+    await screen.findByRole('button', {name: 'Add'});
+    fireEvent.change(nameBox(id), {target: {value: ' platformName'}});
+    expect(await screen.findByText('Text Starts and/or Ends With Whitespace')).toBeInTheDocument();
+    fireEvent.change(nameBox(id), {target: {value: 'platformName'}});
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(
+      document.querySelector('.ant-tooltip:not(.ant-tooltip-hidden)')?.textContent ?? '',
+    ).not.toMatch(/Whitespace/);
+  });
+
+  it('shows the enabled rows as JSON and the raw editor keeps rows until a good save', async () => {
+    const {store} = renderSession();
+    const {id} = store.getState().builder.caps[0];
+    await screen.findByRole('button', {name: 'Add'});
+    fireEvent.change(nameBox(id), {target: {value: 'browserName'}});
+    fireEvent.change(valueBox(id), {target: {value: 'chrome'}});
+    expect(document.querySelector('.capability-json pre')?.textContent).toBe(
+      '{\n  "browserName": "chrome"\n}',
+    );
+
+    fireEvent.click(screen.getByRole('button', {name: 'Edit Raw JSON'}));
+    const raw = document.getElementById('rawDesiredCaps') as HTMLTextAreaElement;
+    expect(nameBox(id)).toBeDisabled();
+    fireEvent.change(raw, {target: {value: '{"a": '}});
+    fireEvent.click(screen.getByRole('button', {name: 'Save'}));
+    expect(document.querySelector('.capability-json .ant-alert-error')).not.toBeNull();
+    expect(store.getState().builder.caps[0].name).toBe('browserName');
+    fireEvent.change(raw, {target: {value: '{"a": {"b": 1}}'}});
+    expect(document.querySelector('.capability-json .ant-alert-error')).toBeNull();
+    fireEvent.click(screen.getByRole('button', {name: 'Save'}));
+    expect(store.getState().builder.caps).toMatchObject([
+      {name: 'a', type: 'object', value: {b: 1}},
+    ]);
+  });
+});

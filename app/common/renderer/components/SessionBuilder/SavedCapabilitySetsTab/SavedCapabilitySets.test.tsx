@@ -1,0 +1,102 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+
+import {resetMemoryPlatform, settings} from '../../../../../../test/support/memory-polyfills';
+import * as actions from '../../../actions/SessionBuilder';
+import {i18n} from '../../../i18next';
+import {setupTestI18n} from '../../../testing/i18n';
+import {NOTIFICATION_EVENT, type NotificationRequest} from '../../../utils/notification';
+import {renderSession} from '../test-harness';
+import {dataSource} from './SavedCapabilitySets';
+
+const sessionFile = (name: string) =>
+  new File(
+    [
+      JSON.stringify({
+        version: 2,
+        name,
+        serverType: 'remote',
+        server: {remote: {hostname: '127.0.0.1'}, advanced: {}},
+        caps: [{type: 'text', name: 'browserName', value: name}],
+      }),
+    ],
+    `${name}.korvansession`,
+  );
+
+const stored = (uuid: string, name: string | undefined, date: number) => ({
+  uuid,
+  name,
+  date,
+  serverType: 'remote',
+  server: {remote: {}, advanced: {}},
+  caps: [{id: `${uuid}-r`, type: 'text', name: 'set', value: uuid, enabled: true}],
+});
+
+let notices: NotificationRequest[];
+const onNotice = (e: Event) => notices.push((e as CustomEvent<NotificationRequest>).detail);
+
+beforeAll(() => setupTestI18n());
+beforeEach(() => {
+  resetMemoryPlatform();
+  notices = [];
+  document.addEventListener(NOTIFICATION_EVENT, onNotice);
+});
+afterEach(() => document.removeEventListener(NOTIFICATION_EVENT, onNotice));
+
+describe('saved capability sets', () => {
+  it('lists unnamed sets and their local dates', () => {
+    const late = new Date(2026, 2, 14, 23, 30).getTime();
+    expect(
+      dataSource([stored('a', '', late) as any, stored('b', 'B', late) as any], i18n.t.bind(i18n)),
+    ).toEqual([
+      {key: 'a', name: '(Unnamed)', date: '2026-03-14'},
+      {key: 'b', name: 'B', date: '2026-03-14'},
+    ]);
+    expect(dataSource(undefined, i18n.t.bind(i18n))).toEqual([]);
+  });
+
+  it('imports three files with one invalid: two new sets, the last loaded, one notice that stays', async () => {
+    await settings.set('SAVED_SESSIONS', [stored('old', 'first', 1)]);
+    const {store} = renderSession();
+    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(1));
+    act(() => void store.dispatch(actions.switchTabs('saved')));
+    const input = (await waitFor(() =>
+      document.querySelector('.saved-sets input[type=file]'),
+    )) as HTMLInputElement;
+    const broken = new File(['not json'], 'broken.korvansession');
+    await userEvent.upload(input, [sessionFile('one'), broken, sessionFile('two')]);
+
+    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(3));
+    const sets = store.getState().builder.savedSessions;
+    expect(sets.map((s: {name: string}) => s.name)).toEqual(['first', 'one', 'two']);
+    expect(store.getState().builder.capsUUID).toBe(sets[2].uuid);
+    const errors = notices.filter((n) => n.type === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].args.title).toContain('broken.korvansession');
+    expect(errors[0].args.duration).toBe(0);
+    await waitFor(() =>
+      expect(document.querySelector('.ant-table-row-selected td')?.textContent).toBe('two'),
+    );
+  });
+
+  it('loads a set by its row, but exporting or asking to delete leaves the rows alone', async () => {
+    await settings.set('SAVED_SESSIONS', [stored('s1', 'one', 1), stored('s2', 'two', 2)]);
+    const {store} = renderSession();
+    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(2));
+    act(() => void store.dispatch(actions.switchTabs('saved')));
+    const anchor = document.createElement('a');
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+
+    fireEvent.click(await screen.findByText('one'));
+    expect(store.getState().builder.capsUUID).toBe('s1');
+    const rowTwo = screen.getByText('two').closest('tr')!;
+    fireEvent.click(rowTwo.querySelector('[aria-label="Export to File"]')!);
+    expect(click).toHaveBeenCalledTimes(1);
+    fireEvent.click(rowTwo.querySelector('[aria-label="Delete"]')!);
+    expect(await screen.findByText('Are you sure you want to delete this?')).toBeInTheDocument();
+    expect(store.getState().builder.capsUUID).toBe('s1');
+    expect(store.getState().builder.caps[0].value).toBe('s1');
+    click.mockRestore();
+    anchor.remove();
+  });
+});
