@@ -1,12 +1,7 @@
 // The one road from the inspector to the server while a session runs: runs a command, then
 // reads back screenshot, window size, page source (and contexts in web/hybrid mode), and keeps
 // every found element with the variable name the recorder knows it by.
-import {
-  APP_MODE,
-  NATIVE_APP,
-  SESSION_EXPIRED,
-  UNKNOWN_ERROR,
-} from '../../constants/session-inspector';
+import {APP_MODE, NATIVE_APP, UNKNOWN_ERROR} from '../../constants/session-inspector';
 import {SCREENSHOT_INTERACTION_MODE} from '../../constants/screenshot';
 import type {ContextEntry, WindowRect} from '../../reducers/SessionInspector';
 import {isEqual} from '../../utils/common';
@@ -29,13 +24,6 @@ export const SESSION_LOST_ERRORS: readonly string[] = Object.freeze([
 
 export function isSessionLostError(err: unknown): boolean {
   return SESSION_LOST_ERRORS.includes((err as {name?: unknown} | null)?.name as string);
-}
-
-export class WebdriverUnknownError extends Error {
-  constructor(message = SESSION_EXPIRED) {
-    super(message);
-    this.name = UNKNOWN_ERROR;
-  }
 }
 
 // What the engine needs of the session client's element and driver objects.
