@@ -94,12 +94,11 @@ export abstract class CommonClientFramework {
     serverUrlParts: ServerUrlParts = {},
     caps?: Record<string, unknown> | null,
   ) {
+    const parts = serverUrlParts ?? {};
     this.serverUrl = redactAddress(String(serverUrl ?? ''));
     this.serverUrlParts = {
-      ...serverUrlParts,
-      path: redactPath(
-        serverUrlParts.path === undefined || serverUrlParts.path === '' ? '/' : serverUrlParts.path,
-      ),
+      ...parts,
+      path: redactPath(parts.path === undefined || parts.path === '' ? '/' : parts.path),
     };
     this.caps = redactCaps(caps && typeof caps === 'object' ? caps : {});
   }

@@ -237,6 +237,14 @@ describe('shared behaviour', () => {
     );
   });
 
+  it('goes on with the next action when a recorded value cannot be written', () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(code('jsWdIo', [call('updateSettings', circular), call('back')])).toBe(
+      "// Code generation for action 'updateSettings' failed on its recorded values\nawait driver.back();\n",
+    );
+  });
+
   it('gives the same text when asked twice', () => {
     const generator = new CLIENT_FRAMEWORK_MAP.java(URL, PARTS, {});
     generator.actions = [call('findElement', 'id', 'a'), call('getSettings')];
