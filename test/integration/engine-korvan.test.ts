@@ -229,6 +229,15 @@ describe('Android session', () => {
     expect(state().lastActiveMoment).toBe(Date.now());
   });
 
+  it('drops a refresh that returns after its session was quit', async () => {
+    await start('android');
+    const pending = dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
+    await dispatch(ops.quitSession({detachOnly: true}));
+    expect(await pending).toBeUndefined();
+    expect(server!.requestsTo('/session/:sessionId/source')).toHaveLength(1);
+    expect('sourceXML' in state()).toBe(false);
+  });
+
   it('refuses a command the client does not offer without restarting', async () => {
     await start('android');
     store.dispatch(ops.toggleAutoSessionRestart() as any);

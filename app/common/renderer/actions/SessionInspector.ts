@@ -167,14 +167,16 @@ export function callClientMethod(
 /** Runs a call the user sees. Never rejects: a failed call is reported and yields undefined. */
 export function applyClientMethod(params: ClientMethodRequest): Operation<Promise<unknown>> {
   return async (dispatch, getState) => {
-    if (!inspectorOf(getState).driver) {
+    const {driver} = inspectorOf(getState);
+    if (!driver) {
       return undefined;
     }
     const isRecording =
       inspectorOf(getState).isRecording && !NOT_RECORDED.includes(params.methodName ?? '');
     dispatch({type: T.METHOD_CALL_REQUESTED});
     const res = await dispatch(callClientMethod(params));
-    if (!res) {
+    // A reply that arrives after its session was quit or replaced belongs to no slice.
+    if (!res || inspectorOf(getState).driver !== driver) {
       return undefined;
     }
     const {
