@@ -143,6 +143,10 @@ export function callClientMethod(
     dispatch(keepSessionAlive());
     try {
       const res = await InspectorDriver.instance(driver).run(request);
+      // A reply that arrives after its session was quit or replaced belongs to no slice.
+      if (inspectorOf(getState).driver !== driver) {
+        return undefined;
+      }
       return {...res, elementId: res.id};
     } catch (err) {
       log.error(err);
@@ -167,16 +171,14 @@ export function callClientMethod(
 /** Runs a call the user sees. Never rejects: a failed call is reported and yields undefined. */
 export function applyClientMethod(params: ClientMethodRequest): Operation<Promise<unknown>> {
   return async (dispatch, getState) => {
-    const {driver} = inspectorOf(getState);
-    if (!driver) {
+    if (!inspectorOf(getState).driver) {
       return undefined;
     }
     const isRecording =
       inspectorOf(getState).isRecording && !NOT_RECORDED.includes(params.methodName ?? '');
     dispatch({type: T.METHOD_CALL_REQUESTED});
     const res = await dispatch(callClientMethod(params));
-    // A reply that arrives after its session was quit or replaced belongs to no slice.
-    if (!res || inspectorOf(getState).driver !== driver) {
+    if (!res) {
       return undefined;
     }
     const {
