@@ -2,6 +2,7 @@ import {Tabs} from 'antd';
 import {useTranslation} from 'react-i18next';
 
 import {ADD_CLOUD_PROVIDER_TAB_KEY, SERVER_TYPES} from '../../../constants/session-builder';
+import {log} from '../../../utils/logger';
 import AppSettings from '../../AppSettings/AppSettings';
 import {CloudProviders} from '../CloudProviders';
 import type {SessionProps} from '../session-props';
@@ -27,7 +28,10 @@ export default function ServerTabs(props: SessionProps) {
     if (key === ADD_CLOUD_PROVIDER_TAB_KEY) {
       addCloudProvider();
     } else {
-      void changeServerType(key);
+      // When storing the choice fails the tab stays as it was.
+      Promise.resolve(changeServerType(key)).catch((err) =>
+        log.error('Could not change the server type:', err),
+      );
     }
   };
   return (

@@ -1,0 +1,116 @@
+import {act, fireEvent, screen, waitFor, within} from '@testing-library/react';
+
+import {resetMemoryPlatform, settings} from '../../../../../../test/support/memory-polyfills';
+import * as actions from '../../../actions/SessionBuilder';
+import {setupTestI18n} from '../../../testing/i18n';
+import {renderSession} from '../test-harness';
+import {render} from '@testing-library/react';
+
+import {ThemeContext} from '../../../providers/theme-context';
+import ProviderLogo from '../ProviderLogo';
+import {providerRows} from './CloudProviderSelector';
+
+const tabNames = () =>
+  [...document.querySelectorAll('.server-tabs .ant-tabs-tab')].map(
+    (tab) => tab.querySelector('img')?.getAttribute('alt') ?? tab.textContent,
+  );
+const activeTab = () =>
+  document.querySelector('.server-tabs .ant-tabs-tab-active')?.textContent ?? null;
+
+beforeAll(() => setupTestI18n());
+beforeEach(() => resetMemoryPlatform());
+
+describe('server tabs', () => {
+  it('puts the providers in rows of three', () => {
+    const keys = Array.from({length: 20}, (_, i) => `p${i}`);
+    expect(providerRows(keys).map((r) => r.length)).toEqual([3, 3, 3, 3, 3, 3, 2]);
+  });
+
+  it('shows only the remote tab and the selector item without providers; the selector keeps the tab', async () => {
+    const {store} = renderSession();
+    await screen.findByText('Korvan Server');
+    expect(tabNames()).toEqual(['Korvan Server', 'Select Cloud Providers']);
+    fireEvent.click(screen.getByText('Select Cloud Providers'));
+    expect(store.getState().builder.isAddingCloudProvider).toBe(true);
+    expect(store.getState().builder.serverType).toBe('remote');
+    expect(activeTab()).toBe('Korvan Server');
+    expect(document.getElementById('customServerHost')).not.toBeNull();
+  });
+
+  it('toggles providers in the selector, stores them, and leaves the removed active one for remote', async () => {
+    const {store} = renderSession();
+    act(() => void store.dispatch(actions.addCloudProvider()));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('checkbox', {name: 'sauce'}));
+    fireEvent.click(within(dialog).getByRole('checkbox', {name: 'headspin'}));
+    await waitFor(() =>
+      expect(store.getState().builder.visibleProviders).toEqual(['sauce', 'headspin']),
+    );
+    expect(await settings.get('VISIBLE_PROVIDERS')).toEqual(['sauce', 'headspin']);
+    expect(within(dialog).getByRole('checkbox', {name: 'sauce'})).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    fireEvent.click(within(dialog).getByRole('button', {name: 'Done'}));
+    expect(store.getState().builder.isAddingCloudProvider).toBe(false);
+    expect(tabNames()).toEqual([
+      'Korvan Server',
+      'Sauce Labs',
+      'HeadSpin',
+      'Select Cloud Providers',
+    ]);
+
+    fireEvent.click(document.querySelector('.server-tabs img[alt="Sauce Labs"]')!);
+    await waitFor(() => expect(store.getState().builder.serverType).toBe('sauce'));
+    expect(await settings.get('SESSION_SERVER_TYPE')).toBe('sauce');
+    expect(document.getElementById('sauceUsername')).not.toBeNull();
+
+    await act(() => store.dispatch(actions.removeVisibleProvider('sauce')));
+    expect(store.getState().builder.serverType).toBe('remote');
+    expect(tabNames()).toEqual(['Korvan Server', 'HeadSpin', 'Select Cloud Providers']);
+  });
+
+  it('hides "Allow Unauthorized Certificates" for TestMu AI only and keeps the proxy text', async () => {
+    const {store} = renderSession();
+    fireEvent.click(await screen.findByText('Advanced Settings'));
+    expect(await screen.findByText('Allow Unauthorized Certificates')).toBeInTheDocument();
+    const proxy = screen.getByPlaceholderText('Proxy URL');
+    expect(proxy).toBeDisabled();
+    fireEvent.click(screen.getByText('Use Proxy'));
+    fireEvent.change(proxy, {target: {value: 'http://proxy:8080'}});
+    fireEvent.click(screen.getByText('Use Proxy'));
+    expect(proxy).toBeDisabled();
+    expect(proxy).toHaveValue('http://proxy:8080');
+    expect(store.getState().builder.server.advanced).toMatchObject({
+      useProxy: false,
+      proxy: 'http://proxy:8080',
+    });
+
+    act(() => void store.dispatch({type: actions.CHANGE_SERVER_TYPE, serverType: 'lambdatest'}));
+    expect(screen.queryByText('Allow Unauthorized Certificates')).toBeNull();
+  });
+
+  it('shows the dark badge in the dark theme where a provider has one', () => {
+    const srcs = (dark: boolean) => {
+      const {container, unmount} = render(
+        <ThemeContext.Provider
+          value={{
+            isDarkTheme: dark,
+            preferredTheme: dark ? 'dark' : 'light',
+            updateTheme: async () => {},
+          }}
+        >
+          <ProviderLogo serverType="sauce" />
+          <ProviderLogo serverType="headspin" />
+        </ThemeContext.Provider>,
+      );
+      const out = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      unmount();
+      return out;
+    };
+    const [sauceLight, headspinLight] = srcs(false);
+    const [sauceDark, headspinDark] = srcs(true);
+    expect(sauceDark).not.toBe(sauceLight);
+    expect(headspinDark).toBe(headspinLight);
+  });
+});
