@@ -205,6 +205,33 @@ describe('web-view offsets', () => {
   );
 });
 
+describe('Android web-view offset without a WebView element', () => {
+  it.each([
+    ['the status bar', {statusBar: {height: 70}}, 70],
+    ['the session viewport when the bars cannot be read', undefined, 63],
+  ])('comes from %s', async (_label, bars, top) => {
+    const client = fakeClient(
+      {
+        findElement: () =>
+          Promise.reject(Object.assign(new Error('none'), {name: 'no such element'})),
+        executeScript: (script: string) => {
+          if (script === 'mobile:getSystemBars' && !bars) {
+            throw new Error('unsupported');
+          }
+          return script === 'mobile:getSystemBars' ? bars : null;
+        },
+      },
+      {automationName: 'UiAutomator2'},
+    );
+    client.getSession = async () => ({viewportRect: {top: 63}});
+    client.switchKorvanContext = async () => null;
+    client.isAndroid = true;
+    await InspectorDriver.instance(client).recalculateWebviewViewports(undefined, 'WEBVIEW_1');
+    const [, [, [args]]] = client.calls.at(-1);
+    expect(args).toEqual({isAndroid: true, webviewTopOffset: top, webviewLeftOffset: 0});
+  });
+});
+
 describe('argsForLog', () => {
   it.each([
     ['elementSendKeys', ['my password'], '[<redacted>]'],
