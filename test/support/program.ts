@@ -186,13 +186,13 @@ export function shellUI(page: Page) {
       await cdp.detach().catch(() => {});
       return entries.map((e) => e.text);
     },
-    /** Waits until a text is shown, then clicks its element's middle. */
+    /** Waits until a text is shown, then clicks its element's middle (the last drawn, on top). */
     async click(label: string, timeoutMs = 15000): Promise<void> {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         const {cdp, entries} = await snapshot();
         try {
-          const hit = entries.find((e) => e.text === label);
+          const hit = entries.findLast((e) => e.text === label);
           if (hit) {
             const box = (await cdp
               .send('DOM.getBoxModel', {nodeId: hit.node.nodeId})
@@ -208,7 +208,9 @@ export function shellUI(page: Page) {
         } finally {
           await cdp.detach().catch(() => {});
         }
-        if (Date.now() > deadline) throw new Error(`"${label}" was not shown`);
+        if (Date.now() > deadline) {
+          throw new Error(`"${label}" was not shown; shown: ${JSON.stringify(await this.texts())}`);
+        }
         await sleep(100);
       }
     },
