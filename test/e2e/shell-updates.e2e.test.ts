@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import {shellUI, startProgram, type Program} from '../support/program';
-import {startUpdateFeed} from '../support/update-feed';
+import {startUpdateFeed, type FeedState} from '../support/update-feed';
 
 describe('Check for Updates…', () => {
   let program: Program;
@@ -41,7 +41,7 @@ describe('Check for Updates…', () => {
     await expect.poll(() => ui.texts()).not.toContain('No update available');
   });
 
-  it.each([
+  it.each<[string, Partial<FeedState>, string]>([
     [
       'a feed that cannot be reached',
       {unreachable: true},
