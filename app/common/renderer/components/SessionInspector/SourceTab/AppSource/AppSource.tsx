@@ -1,0 +1,79 @@
+// The tree panel: a card with the copy and download buttons around the tree.
+import {CopyOutlined, DownloadOutlined, FileTextOutlined} from '@ant-design/icons';
+import {Button, Card, Space, Tooltip} from 'antd';
+import type {ReactNode} from 'react';
+import {useTranslation} from 'react-i18next';
+
+import {downloadFile} from '../../../../utils/file-handling';
+import {copyToClipboard} from '../../../../utils/other';
+import type {SourceTabProps} from '../SourceTab';
+import AppSourceTreeWrapper from './AppSourceTreeWrapper';
+
+/** Saves the page source as "app-source-<UTC time>.xml". */
+export function downloadXML(sourceXML: string | null | undefined): void {
+  const href = 'data:application/xml;charset=utf-8,' + encodeURIComponent(sourceXML ?? '');
+  downloadFile(href, `app-source-${new Date().toISOString()}.xml`);
+}
+
+export function AppSourcePanelTitle() {
+  const {t} = useTranslation();
+  return (
+    <Space>
+      <FileTextOutlined />
+      {t('App Source')}
+    </Space>
+  );
+}
+
+export function AppSourceHeaderButtons({sourceXML}: {sourceXML?: string | null}) {
+  const {t} = useTranslation();
+  const copyText = t('Copy XML Source to Clipboard');
+  const downloadText = t('Download Source as .XML File');
+  return (
+    <Space.Compact>
+      <Tooltip title={copyText}>
+        <Button
+          id="btnSourceXML"
+          aria-label={copyText}
+          icon={<CopyOutlined />}
+          onClick={() => void copyToClipboard(sourceXML ?? '')}
+        />
+      </Tooltip>
+      <Tooltip title={downloadText}>
+        <Button
+          id="btnDownloadSourceXML"
+          aria-label={downloadText}
+          icon={<DownloadOutlined />}
+          onClick={() => downloadXML(sourceXML)}
+        />
+      </Tooltip>
+    </Space.Compact>
+  );
+}
+
+export function AppSourceCard({
+  sourceXML,
+  children,
+}: {
+  sourceXML?: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <Card
+      size="small"
+      className="zz-source-card"
+      title={<AppSourcePanelTitle />}
+      extra={<AppSourceHeaderButtons sourceXML={sourceXML} />}
+    >
+      {children}
+    </Card>
+  );
+}
+
+export default function AppSource(props: SourceTabProps) {
+  return (
+    <AppSourceCard sourceXML={props.sourceXML}>
+      <AppSourceTreeWrapper {...props} />
+    </AppSourceCard>
+  );
+}

@@ -1,0 +1,72 @@
+// The element's rectangle, size and midpoint from its coordinate attributes.
+import type {TableColumnsType} from 'antd';
+import {useTranslation} from 'react-i18next';
+
+import type {SelectedElement} from '../../../../reducers/SessionInspector';
+import {isEmpty} from '../../../../utils/common';
+import {parseCoordinates} from '../../../../utils/other';
+import type {ElementRect} from '../../../../utils/other';
+import {SelectedElementTable} from './SelectedElementTable';
+
+interface BoxModelRow extends ElementRect {
+  key: 'data';
+  xMiddle: number;
+  yMiddle: number;
+}
+
+const point = (a: number, b: number) => `(${a}, ${b})`;
+
+export function SelectedElementBoxModelContents({data}: {data: BoxModelRow}) {
+  const {x1, y1, x2, y2, xMiddle, yMiddle} = data;
+  return (
+    <div className="zz-box-model">
+      <div data-testid="boxWidth">{x2 - x1}</div>
+      <div className="zz-box-model-row">
+        <div data-testid="boxHeight">{y2 - y1}</div>
+        <div className="zz-box-model-box">
+          <div className="zz-box-model-tl">{point(x1, y1)}</div>
+          <div className="zz-box-model-tr">{point(x2, y1)}</div>
+          <div className="zz-box-model-mid">{point(xMiddle, yMiddle)}</div>
+          <div className="zz-box-model-bl">{point(x1, y2)}</div>
+          <div className="zz-box-model-br">{point(x2, y2)}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default function SelectedElementBoxModel({
+  selectedElement,
+}: {
+  selectedElement?: SelectedElement | null;
+}) {
+  const {t} = useTranslation();
+  const rect = parseCoordinates(selectedElement ?? {});
+  if (isEmpty(rect)) {
+    return null;
+  }
+  const {x1, y1, x2, y2} = rect as ElementRect;
+  const data: BoxModelRow = {
+    key: 'data',
+    x1,
+    y1,
+    x2,
+    y2,
+    xMiddle: x1 + (x2 - x1) / 2,
+    yMiddle: y1 + (y2 - y1) / 2,
+  };
+  const columns: TableColumnsType<BoxModelRow> = [
+    {
+      title: t('Box Model'),
+      key: 'boxModel',
+      render: (_: unknown, row: BoxModelRow) => <SelectedElementBoxModelContents data={row} />,
+    },
+  ];
+  return (
+    <SelectedElementTable<BoxModelRow>
+      id="selectedElementBoxModel"
+      columns={columns}
+      dataSource={[data]}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+// The compact tables of the panel and their cells.
+import {Table, Tooltip} from 'antd';
+import type {TableColumnsType} from 'antd';
+import {useState} from 'react';
+import {useTranslation} from 'react-i18next';
+
+import {copyToClipboard} from '../../../../utils/other';
+
+export function SelectedElementTableCell({
+  text,
+  isCopyable,
+}: {
+  text: unknown;
+  isCopyable?: boolean;
+}) {
+  const {t} = useTranslation();
+  const [copied, setCopied] = useState(false);
+  if (!isCopyable || typeof text !== 'string') {
+    return <div className="zz-cell">{text as React.ReactNode}</div>;
+  }
+  return (
+    <Tooltip title={t('Copied!')} open={copied} onOpenChange={(open) => !open && setCopied(false)}>
+      <div
+        className="zz-cell zz-cell-copyable"
+        onClick={() => {
+          void copyToClipboard(text);
+          setCopied(true);
+        }}
+        onMouseLeave={() => setCopied(false)}
+      >
+        {text}
+      </div>
+    </Tooltip>
+  );
+}
+
+export function SelectedElementTable<T extends object>({
+  columns,
+  dataSource,
+  id,
+}: {
+  columns: TableColumnsType<T>;
+  dataSource: T[];
+  id?: string;
+}) {
+  return (
+    <Table<T>
+      id={id}
+      size="small"
+      pagination={false}
+      columns={columns}
+      dataSource={dataSource}
+      scroll={{x: 'max-content'}}
+    />
+  );
+}

@@ -1,0 +1,182 @@
+import {act, fireEvent, render, screen, within} from '@testing-library/react';
+
+import {IMPORTANT_SOURCE_ATTRS} from '../../../../shared/setting-defs';
+import {getRetrievedAttrs, setRetrievedAttrs} from '../../../hooks/retrieved-attrs';
+import {getSetting} from '../../../polyfills';
+import type {SourceJSONElement} from '../../../reducers/SessionInspector';
+import {setupTestI18n} from '../../../testing/i18n';
+import {makeInspectorProps} from '../test-props';
+import type {InspectorProps} from '../types';
+import SourceTab from './SourceTab';
+
+beforeAll(() => setupTestI18n());
+beforeEach(() => setRetrievedAttrs(IMPORTANT_SOURCE_ATTRS));
+
+const node = (
+  tagName: string,
+  path: string,
+  attributes: Record<string, string> = {},
+  children: SourceJSONElement[] = [],
+) => ({
+  tagName,
+  path,
+  attributes,
+  children,
+});
+
+const SOURCE = node('hierarchy', '', {}, [
+  node(
+    'android.widget.FrameLayout',
+    '0',
+    {'resource-id': 'root', class: 'android.widget.FrameLayout'},
+    [
+      node('android.widget.TextView', '0.0', {text: 'Hello', 'content-desc': ''}),
+      node('android.widget.TextView', '0.1', {text: '<b>bold</b> & "q"'}),
+    ],
+  ),
+]);
+
+function renderTab(overrides: Partial<InspectorProps> & {tabWidth?: number | null} = {}) {
+  const {tabWidth = 800, ...rest} = overrides;
+  const props = makeInspectorProps({sourceJSON: SOURCE, sourceXML: '<hierarchy/>', ...rest});
+  const view = render(<SourceTab {...props} tabWidth={tabWidth} />);
+  return {props, ...view};
+}
+
+const nodeTexts = () =>
+  Array.from(document.querySelectorAll('.zz-source-tag')).map((n) => n.textContent);
+
+describe('SourceTab layout', () => {
+  it.each([
+    [500, 'wide'],
+    [499, 'narrow'],
+    [null, 'narrow'],
+  ])('tab width %s lays the panels out %s', (tabWidth, layout) => {
+    renderTab({tabWidth});
+    expect(document.getElementById('sourceTab')).toHaveAttribute('data-layout', layout);
+  });
+
+  it('shows the selected-element panel only while an element is selected', () => {
+    const {rerender, props} = renderTab();
+    expect(document.getElementById('selectedElementContainer')).toBeNull();
+    expect(document.querySelectorAll('.ant-splitter-panel')).toHaveLength(1);
+    rerender(
+      <SourceTab
+        {...props}
+        selectedElement={{path: '0.0', attributes: {}, strategyMap: []}}
+        tabWidth={800}
+      />,
+    );
+    expect(document.getElementById('selectedElementContainer')).not.toBeNull();
+    expect(document.querySelectorAll('.ant-splitter-panel')).toHaveLength(2);
+  });
+});
+
+describe('AppSource', () => {
+  it('shows the gathering text before the first source, and the error when one is stored', () => {
+    renderTab({sourceJSON: undefined});
+    expect(screen.getByText('Gathering initial app source…')).toBeInTheDocument();
+    expect(document.getElementById('btnCollapseAll')).toBeNull();
+    renderTab({sourceJSON: undefined, sourceError: {message: 'gone'}});
+    expect(screen.getByText('Could not obtain source: {"message":"gone"}')).toBeInTheDocument();
+  });
+
+  it('draws node texts as text, with only important non-empty attributes in the compact view', () => {
+    renderTab({expandedPaths: ['0']});
+    expect(nodeTexts()).toEqual([
+      '<android.widget.FrameLayout\u00A0resource-id="root">',
+      '<android.widget.TextView\u00A0text="Hello">',
+      '<android.widget.TextView\u00A0text="<b>bold</b> & "q"">',
+    ]);
+    expect(document.querySelector('.zz-source-tree b')).toBeNull();
+  });
+
+  it('shows every attribute when all are on', () => {
+    renderTab({expandedPaths: ['0'], showSourceAttrs: true});
+    expect(nodeTexts()[1]).toBe('<android.widget.TextView\u00A0text="Hello"\u00A0content-desc="">');
+  });
+
+  it('searches: counts the document element, expands and highlights the matches', () => {
+    renderTab({expandedPaths: []});
+    const search = screen.getByPlaceholderText('Search Source');
+    fireEvent.change(search, {target: {value: 'HELLO'}});
+    expect(document.getElementById('sourceSearchCount')).toHaveTextContent('1');
+    expect(
+      Array.from(document.querySelectorAll('.zz-source-highlight')).map((n) => n.textContent),
+    ).toEqual(['Hello']);
+    fireEvent.change(search, {target: {value: 'hierarchy'}});
+    expect(document.getElementById('sourceSearchCount')).toHaveTextContent('1');
+    expect(document.querySelectorAll('.zz-source-highlight')).toHaveLength(0);
+    fireEvent.change(search, {target: {value: ''}});
+    expect(document.getElementById('sourceSearchCount')).toHaveTextContent('0');
+  });
+
+  it('selects a node, unselects the selected one', () => {
+    const {props, rerender} = renderTab({expandedPaths: ['0']});
+    fireEvent.click(screen.getByText('Hello'));
+    expect(props.selectElement).toHaveBeenCalledWith('0.0');
+    rerender(
+      <SourceTab
+        {...props}
+        selectedElement={{path: '0.0', attributes: {}, strategyMap: []}}
+        tabWidth={800}
+      />,
+    );
+    fireEvent.click(within(document.querySelector('.zz-source-tree')!).getByText('Hello'));
+    expect(props.unselectElement).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores opened nodes and Collapse All through setExpandedPaths', () => {
+    const {props} = renderTab({expandedPaths: []});
+    fireEvent.click(document.querySelector('.ant-tree-switcher')!);
+    expect(props.setExpandedPaths).toHaveBeenLastCalledWith(['0']);
+    fireEvent.click(document.getElementById('btnCollapseAll')!);
+    expect(props.setExpandedPaths).toHaveBeenLastCalledWith([]);
+    fireEvent.click(document.getElementById('btnToggleAttrs')!);
+    expect(props.toggleShowAttributes).toHaveBeenCalledTimes(1);
+  });
+
+  it('copies the XML and downloads it as an app-source file', async () => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', {value: {writeText}, configurable: true});
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({href: this.href, download: this.download});
+    });
+    const clicked: {href: string; download: string}[] = [];
+    renderTab({sourceXML: '<a b="1 2"/>'});
+    fireEvent.click(document.getElementById('btnSourceXML')!);
+    expect(writeText).toHaveBeenCalledWith('<a b="1 2"/>');
+    fireEvent.click(document.getElementById('btnDownloadSourceXML')!);
+    expect(clicked[0].href).toBe('data:application/xml;charset=utf-8,%3Ca%20b%3D%221%202%22%2F%3E');
+    expect(clicked[0].download).toMatch(/^app-source-\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\.xml$/);
+    click.mockRestore();
+  });
+
+  it('restores the default attributes sorted and stores them', async () => {
+    renderTab({expandedPaths: ['0']});
+    fireEvent.click(document.getElementById('btnImportantAttrs')!);
+    await act(async () => {
+      fireEvent.click(await screen.findByText('Restore Default Attributes'));
+    });
+    const sorted = [...IMPORTANT_SOURCE_ATTRS].sort();
+    expect(getRetrievedAttrs()).toEqual(sorted);
+    expect(await getSetting('IMPORTANT_SOURCE_ATTRIBUTES')).toEqual(sorted);
+  });
+
+  it('draws a window of a 20,000-node tree, not every node', () => {
+    const children = Array.from({length: 20000}, (_, i) =>
+      node('android.view.View', `0.${i}`, {text: `n${i}`}),
+    );
+    renderTab({
+      sourceJSON: node('hierarchy', '', {}, [
+        node('android.widget.FrameLayout', '0', {}, children),
+      ]),
+      expandedPaths: ['0'],
+    });
+    const drawn = document.querySelectorAll('.ant-tree-treenode').length;
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(200);
+  });
+});
