@@ -1,10 +1,17 @@
 import {describe, expect, it} from 'vitest';
 
 import {
+  androidSourceTree,
+  iosSourceTree,
+  type SyntheticNode,
+} from '../../../../test/support/synthetic-sources';
+import {
   getElements,
   isAncestor,
   isElementContainer,
   isElementOverElement,
+  readDeviceRect,
+  type DeviceRect,
   type OverlaySourceNode,
 } from './element-overlays';
 
@@ -211,5 +218,40 @@ describe('container test pieces', () => {
     ];
     expect(isElementContainer(r(10, 10, 20, 20), '0.0', earlier)).toBe(false);
     expect(isElementContainer(r(10, 10, 20, 20), '1', earlier)).toBe(true);
+  });
+});
+
+describe('container flags on larger sources', () => {
+  const toNode = (n: SyntheticNode, path = ''): OverlaySourceNode => ({
+    tagName: n.tag,
+    attributes: Object.fromEntries(n.attrs),
+    path,
+    children: n.children.map((c, i) => toNode(c, path === '' ? String(i) : `${path}.${i}`)),
+  });
+
+  it.each([
+    ['android', androidSourceTree],
+    ['ios', iosSourceTree],
+  ])('match the element-by-element test on a %s source', (_shape, make) => {
+    const tree = toNode(make({nodes: 3000, seed: 7}));
+    const earlier: Array<DeviceRect & {path: string}> = [];
+    const expected = new Map<string, boolean>();
+    const walk = (n: OverlaySourceNode) => {
+      const r = readDeviceRect(n);
+      if (r) {
+        expected.set(n.path, isElementContainer(r, n.path, earlier));
+        earlier.push({...r, path: n.path});
+      }
+      n.children?.forEach(walk);
+    };
+    walk(tree);
+    const got = new Map(
+      getElements(tree, 1.5)
+        .filter((i) => i.element)
+        .map((i) => [i.properties.path, i.properties.container]),
+    );
+    expected.delete('');
+    expect(got).toEqual(expected);
+    expect([...expected.values()].filter(Boolean).length).toBeGreaterThan(0);
   });
 });

@@ -60,70 +60,141 @@ interface IndexedRect extends DeviceRect {
 }
 
 /**
- * The rectangles seen so far, bucketed by their top-left corner on a grid of about one cell per
- * element, so that the container test looks only at rectangles whose corner lies inside the one
- * tested.
+ * The container test over all rectangles of one walk at once: a static k-d tree over the four
+ * edges, each subtree knowing its largest left and top edges, its smallest right and bottom edges
+ * and its earliest pre-order position, so that subtrees that cannot hold an earlier enclosed
+ * rectangle are skipped whole. Its cost stays near linear where a grid of top-left corners
+ * degrades on dense, overlapping sources.
  */
 export class EnclosedRectIndex {
-  private readonly cells: Array<IndexedRect[] | undefined>;
-  private readonly cellW: number;
-  private readonly cellH: number;
-  private readonly cols: number;
-  private readonly rows: number;
+  private readonly order: Int32Array;
+  // Edge d of rectangle i at edges[d * n + i]: left, top, right, bottom.
+  private readonly edges: Float64Array;
+  private readonly maxX1: Float64Array;
+  private readonly maxY1: Float64Array;
+  private readonly minX2: Float64Array;
+  private readonly minY2: Float64Array;
+  private readonly minPos: Int32Array;
 
-  constructor(
-    private readonly minX: number,
-    private readonly minY: number,
-    width: number,
-    height: number,
-    count: number,
-  ) {
-    const w = Math.max(width, 1);
-    const h = Math.max(height, 1);
-    const n = Math.max(count, 1);
-    this.cols = Math.min(4096, Math.max(1, Math.round(Math.sqrt((n * w) / h))));
-    this.rows = Math.min(4096, Math.max(1, Math.ceil(n / this.cols)));
-    this.cellW = w / this.cols;
-    this.cellH = h / this.rows;
-    this.cells = new Array(this.cols * this.rows);
+  /** `rects` in pre-order; a rectangle's position in the list is its pre-order position. */
+  constructor(private readonly rects: readonly IndexedRect[]) {
+    const n = rects.length;
+    this.order = new Int32Array(n);
+    this.edges = new Float64Array(4 * n);
+    for (let i = 0; i < n; i++) {
+      const r = rects[i];
+      this.order[i] = i;
+      this.edges[i] = r.x1;
+      this.edges[n + i] = r.y1;
+      this.edges[2 * n + i] = r.x2;
+      this.edges[3 * n + i] = r.y2;
+    }
+    this.maxX1 = new Float64Array(n);
+    this.maxY1 = new Float64Array(n);
+    this.minX2 = new Float64Array(n);
+    this.minY2 = new Float64Array(n);
+    this.minPos = new Int32Array(n);
+    this.build(0, n, 0);
   }
 
-  private col(x: number): number {
-    const c = Math.floor((x - this.minX) / this.cellW);
-    return c < 0 ? 0 : c >= this.cols ? this.cols - 1 : c;
-  }
-
-  private row(y: number): number {
-    const r = Math.floor((y - this.minY) / this.cellH);
-    return r < 0 ? 0 : r >= this.rows ? this.rows - 1 : r;
-  }
-
-  add(rect: IndexedRect): void {
-    const i = this.col(rect.x1) * this.rows + this.row(rect.y1);
-    (this.cells[i] ??= []).push(rect);
-  }
-
-  /** Whether an earlier rectangle that is neither `path` itself nor its ancestor lies within `rect`. */
-  isContainer(rect: DeviceRect, path: string): boolean {
-    const c2 = this.col(rect.x2);
-    const r1 = this.row(rect.y1);
-    const r2 = this.row(rect.y2);
-    for (let c = this.col(rect.x1); c <= c2; c++) {
-      for (let r = r1; r <= r2; r++) {
-        const cell = this.cells[c * this.rows + r];
-        if (!cell) {
-          continue;
-        }
-        for (const other of cell) {
-          if (
-            isElementOverElement(rect, other) &&
-            other.path !== path &&
-            !isAncestor(path, other.path)
-          ) {
-            return true;
-          }
+  // Puts the rectangle with the k-th smallest edge `dim` of order[lo..hi) at k, smaller or equal
+  // ones before it and larger or equal ones after it.
+  private select(lo: number, hi: number, k: number, dim: number): void {
+    const {order, edges} = this;
+    const base = dim * this.rects.length;
+    hi -= 1;
+    while (hi > lo) {
+      const pivot = edges[base + order[(lo + hi) >> 1]];
+      let i = lo;
+      let j = hi;
+      while (i <= j) {
+        while (edges[base + order[i]] < pivot) i++;
+        while (edges[base + order[j]] > pivot) j--;
+        if (i <= j) {
+          const t = order[i];
+          order[i] = order[j];
+          order[j] = t;
+          i++;
+          j--;
         }
       }
+      if (k <= j) {
+        hi = j;
+      } else if (k >= i) {
+        lo = i;
+      } else {
+        return;
+      }
+    }
+  }
+
+  private build(lo: number, hi: number, depth: number): void {
+    if (lo >= hi) {
+      return;
+    }
+    const mid = (lo + hi) >> 1;
+    this.select(lo, hi, mid, depth % 4);
+    this.build(lo, mid, depth + 1);
+    this.build(mid + 1, hi, depth + 1);
+    const self = this.order[mid];
+    const r = this.rects[self];
+    let maxX1 = r.x1;
+    let maxY1 = r.y1;
+    let minX2 = r.x2;
+    let minY2 = r.y2;
+    let minPos = self;
+    // The roots of the two halves sit at their middles.
+    const children = [lo < mid ? (lo + mid) >> 1 : -1, mid + 1 < hi ? (mid + 1 + hi) >> 1 : -1];
+    for (const c of children) {
+      if (c >= 0) {
+        maxX1 = Math.max(maxX1, this.maxX1[c]);
+        maxY1 = Math.max(maxY1, this.maxY1[c]);
+        minX2 = Math.min(minX2, this.minX2[c]);
+        minY2 = Math.min(minY2, this.minY2[c]);
+        minPos = Math.min(minPos, this.minPos[c]);
+      }
+    }
+    this.maxX1[mid] = maxX1;
+    this.maxY1[mid] = maxY1;
+    this.minX2[mid] = minX2;
+    this.minY2[mid] = minY2;
+    this.minPos[mid] = minPos;
+  }
+
+  /**
+   * Whether a rectangle earlier in pre-order than position `pos` (the element at `path`), that is
+   * not one of its ancestors, lies within `rect`.
+   */
+  isContainer(rect: DeviceRect, path: string, pos: number): boolean {
+    return this.search(0, this.rects.length, rect, path, pos);
+  }
+
+  private search(lo: number, hi: number, q: DeviceRect, path: string, pos: number): boolean {
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (
+        this.minPos[mid] >= pos ||
+        this.maxX1[mid] < q.x1 ||
+        this.maxY1[mid] < q.y1 ||
+        this.minX2[mid] > q.x2 ||
+        this.minY2[mid] > q.y2
+      ) {
+        return false;
+      }
+      const i = this.order[mid];
+      const other = this.rects[i];
+      if (
+        i < pos &&
+        isElementOverElement(q, other) &&
+        other.path !== path &&
+        !isAncestor(path, other.path)
+      ) {
+        return true;
+      }
+      if (this.search(lo, mid, q, path, pos)) {
+        return true;
+      }
+      lo = mid + 1;
     }
     return false;
   }
@@ -166,9 +237,9 @@ function preOrder(root: OverlaySourceNode, rootParent: OverlaySourceNode | null)
   while (nodes.length) {
     const node = nodes.pop()!;
     const parent = parents.pop()!;
-    const r = readDeviceRect(node);
-    if (r) {
-      out.push({x1: r.x1, y1: r.y1, x2: r.x2, y2: r.y2, path: node.path, node, parent});
+    const {x1, y1, x2, y2} = parseCoordinates(node) as Partial<DeviceRect>;
+    if (isNum(x1) && isNum(y1) && isNum(x2) && isNum(y2)) {
+      out.push({x1, y1, x2, y2, path: node.path, node, parent});
     }
     const children = node.children;
     if (children) {
@@ -179,23 +250,6 @@ function preOrder(root: OverlaySourceNode, rootParent: OverlaySourceNode | null)
     }
   }
   return out;
-}
-
-function indexFor(entries: readonly WalkEntry[]): EnclosedRectIndex {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const r of entries) {
-    minX = Math.min(minX, r.x1);
-    minY = Math.min(minY, r.y1);
-    maxX = Math.max(maxX, r.x2);
-    maxY = Math.max(maxY, r.y2);
-  }
-  if (!entries.length) {
-    return new EnclosedRectIndex(0, 0, 1, 1, 1);
-  }
-  return new EnclosedRectIndex(minX, minY, maxX - minX, maxY - minY, entries.length);
 }
 
 /**
@@ -212,9 +266,10 @@ export function buildElementsWithProps(
   scaleRatio: number,
 ): Map<string, OverlayItem[]> {
   const entries = preOrder(sourceJSON, prevElement);
-  const index = indexFor(entries);
+  const index = new EnclosedRectIndex(entries);
   const s = scaleRatio;
-  for (const rect of entries) {
+  for (let pos = 0; pos < entries.length; pos++) {
+    const rect = entries[pos];
     const {node, parent, path} = rect;
     const item: OverlayItem = {
       type: RENDER_CENTROID_AS.CENTROID,
@@ -228,10 +283,9 @@ export function buildElementsWithProps(
         centerX: roundHalfUp(rect.x1 + (rect.x2 - rect.x1) / 2) / s,
         centerY: roundHalfUp(rect.y1 + (rect.y2 - rect.y1) / 2) / s,
         path,
-        container: index.isContainer(rect, path),
+        container: index.isContainer(rect, path, pos),
       },
     };
-    index.add(rect);
     elements.push(item);
     if (path !== '') {
       const key = `${item.properties.centerX},${item.properties.centerY}`;
