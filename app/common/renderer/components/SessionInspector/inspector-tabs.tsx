@@ -4,7 +4,8 @@
 // labels and disabled rules of the tabs are SessionInspectorTabs'.
 import type {ReactNode} from 'react';
 
-import type {INSPECTOR_TABS} from '../../constants/session-inspector';
+import {INSPECTOR_TABS} from '../../constants/session-inspector';
+import SourceTab from './SourceTab/SourceTab';
 import type {InspectorProps} from './types';
 
 export type InspectorTabKey = (typeof INSPECTOR_TABS)[keyof typeof INSPECTOR_TABS];
@@ -21,4 +22,6 @@ export interface TabPaneProps extends InspectorProps {
 
 export const INSPECTOR_TAB_PANES: Partial<
   Record<InspectorTabKey, (props: TabPaneProps) => ReactNode>
-> = {};
+> = {
+  [INSPECTOR_TABS.SOURCE]: (props) => <SourceTab {...props} />,
+};

@@ -11,6 +11,7 @@ import {useTranslation} from 'react-i18next';
 
 import {BUTTON} from '../../../constants/kit-types';
 import TooltipButton from '../TooltipButton';
+import LocatorSearchModal from './LocatorSearch/LocatorSearchModal';
 import type {BoundOperations, InspectorProps} from '../types';
 
 export function ToggleAutomaticRefreshButton({
@@ -65,7 +66,7 @@ export function SearchForElementButton(props: InspectorProps) {
         icon={<SearchOutlined />}
         onClick={() => props.showLocatorSearchModal()}
       />
-      {/* The locator search window stands here, given all props. */}
+      <LocatorSearchModal {...props} />
     </>
   );
 }
