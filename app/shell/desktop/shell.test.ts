@@ -1,9 +1,10 @@
 import {describe, expect, it, vi} from 'vitest';
+import type {SpawnOptions} from 'node:child_process';
 import {shell} from './shell';
 
 function fakeSpawn() {
-  const calls: {cmd: string; args: string[]; opts: Record<string, unknown>}[] = [];
-  const spawn = vi.fn((cmd: string, args: string[], opts: Record<string, unknown>) => {
+  const calls: {cmd: string; args: string[]; opts: SpawnOptions}[] = [];
+  const spawn = vi.fn((cmd: string, args: string[], opts: SpawnOptions) => {
     calls.push({cmd, args, opts});
     return {on: vi.fn(), unref: vi.fn()};
   });
