@@ -45,7 +45,10 @@ describe('against chromedriver', () => {
   });
   afterAll(async () => {
     for (const id of started) {
-      await fetch(`${cd.url}/session/${id}`, {method: 'DELETE'}).catch(() => undefined);
+      await fetch(`${cd.url}/session/${id}`, {
+        method: 'DELETE',
+        signal: AbortSignal.timeout(10000),
+      }).catch(() => undefined);
     }
     await cd?.stop();
   });
@@ -171,28 +174,37 @@ describe('against the scripted server', () => {
     srv = await startKorvanTestServer({scenario: 'android'});
     const id = srv.createSession();
     srv.inject({path: '/sessions', hang: true});
-    requestLimits.timeoutMs = 300;
+    // Short enough for a test, long enough for the two answering lists on a busy machine: each
+    // request has the whole time-out, and a list that misses it would be dropped.
+    requestLimits.timeoutMs = 3000;
     const store = remoteStore(srv.port);
     await store.dispatch(getRunningSessions());
     const {gettingSessions, runningKorvanSessions} = store.getState().builder;
     expect(gettingSessions).toBe(false);
     expect(runningKorvanSessions.map((s) => s.id)).toEqual([id]);
     expect(log.warn).toHaveBeenCalledWith(
-      expect.stringMatching(/\/sessions: No answer within 300 ms/),
+      expect.stringMatching(/\/sessions: No answer within 3000 ms/),
     );
   });
 
   it('a later discovery wins over an earlier one that finishes last', async () => {
     srv = await startKorvanTestServer({scenario: 'android'});
     const id = srv.createSession();
-    srv.inject({path: '/korvan/sessions', delayMs: 400, value: [], times: 1});
+    // The first run's own list is held back until the second run has finished.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    srv.inject({path: '/korvan/sessions', until: held, value: [], times: 1});
     const store = remoteStore(srv.port);
     const first = store.dispatch(getRunningSessions());
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(srv.requestsTo('/korvan/sessions')).toHaveLength(1), {
+      timeout: 10000,
+    });
     await store.dispatch(getRunningSessions());
     expect(store.getState().builder.runningKorvanSessions.map((s) => s.id)).toEqual([id, id]);
     expect(store.getState().builder.gettingSessions).toBe(false);
+    release();
     await first;
+    expect(srv.requestsTo('/korvan/sessions')).toHaveLength(2);
     expect(store.getState().builder.runningKorvanSessions.map((s) => s.id)).toEqual([id, id]);
   });
 

@@ -59,25 +59,14 @@ export function chromeCapabilities(extraArgs: string[] = []): Record<string, unk
   };
 }
 
-async function waitUntilReady(url: string, child: ChildProcess, timeoutMs: number) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(`chromedriver exited with code ${child.exitCode}`);
-    }
-    try {
-      const res = await fetch(`${url}/status`, {signal: AbortSignal.timeout(1000)});
-      const body = (await res.json()) as {value?: {ready?: boolean}};
-      if (body.value?.ready) {
-        return;
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+// Drivers of this process that have not been stopped; they run in process groups of their own,
+// so nothing else ends them when a test run exits without its clean-up.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) {
+    killGroup(child, 'SIGKILL');
   }
-  throw new Error(`chromedriver did not answer at ${url} within ${timeoutMs} ms`);
-}
+});
 
 function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
   if (child.pid === undefined) {
@@ -91,22 +80,73 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
   }
 }
 
+/**
+ * The port the driver chose, from its start-up line. Asking for port 0 leaves the choice to the
+ * system: no other process can take the port between choosing and binding it, and no other
+ * driver on a port we guessed can answer in its place.
+ */
+function announcedPort(child: ChildProcess, timeoutMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const finish = (error: Error | undefined, port?: number) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+      // Keep reading what it writes later, so that a full pipe never blocks it.
+      child.stdout?.resume();
+      if (error) {
+        reject(error);
+      } else {
+        resolve(port!);
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const match = /started successfully on port (\d+)/.exec(seen);
+      if (match) {
+        finish(undefined, Number(match[1]));
+      }
+    };
+    const onExit = (code: number | null) =>
+      finish(new Error(`chromedriver exited with code ${code} before it was ready`));
+    const timer = setTimeout(
+      () => finish(new Error(`chromedriver did not start within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
+
+async function waitUntilReady(url: string, child: ChildProcess, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`chromedriver exited with code ${child.exitCode}`);
+    }
+    try {
+      const res = await fetch(`${url}/status`, {signal: AbortSignal.timeout(1000)});
+      const body = (await res.json()) as {value?: {ready?: boolean}};
+      if (body.value?.ready) {
+        return;
+      }
+    } catch {
+      // not answering yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`chromedriver did not answer at ${url} within ${timeoutMs} ms`);
+}
+
 export async function startChromedriver({timeoutMs = 20000} = {}): Promise<ChromedriverHandle> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt++) {
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    const child = spawn(CHROMEDRIVER_PATH, [`--port=${port}`, '--allowed-ips=127.0.0.1'], {
+    // Without an allow-list of addresses the driver listens on the loopback interface only.
+    const child = spawn(CHROMEDRIVER_PATH, ['--port=0'], {
       detached: true,
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
-    try {
-      await waitUntilReady(url, child, timeoutMs);
-    } catch (error) {
-      lastError = error;
-      killGroup(child, 'SIGKILL');
-      continue;
-    }
+    running.add(child);
     const exited = new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) {
         resolve();
@@ -114,6 +154,18 @@ export async function startChromedriver({timeoutMs = 20000} = {}): Promise<Chrom
         child.once('exit', () => resolve());
       }
     });
+    exited.then(() => running.delete(child));
+    let port: number;
+    let url: string;
+    try {
+      port = await announcedPort(child, timeoutMs);
+      url = `http://127.0.0.1:${port}`;
+      await waitUntilReady(url, child, timeoutMs);
+    } catch (error) {
+      lastError = error;
+      killGroup(child, 'SIGKILL');
+      continue;
+    }
     return {
       port,
       url,

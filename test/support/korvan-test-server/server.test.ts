@@ -1,5 +1,5 @@
 import {inflateSync} from 'node:zlib';
-import {afterEach, describe, expect, it} from 'vitest';
+import {afterEach, describe, expect, it, vi} from 'vitest';
 import {
   WDSessionStarter,
   type WDSessionDriver,
@@ -360,12 +360,14 @@ describe('CORS', () => {
 });
 
 describe('MJPEG stream', () => {
-  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  // Waits for a condition rather than a fixed time: the machine may be busy.
+  const until = (check: () => void) => vi.waitFor(check, {timeout: 10000, interval: 20});
 
   it('streams frames at the address it names, and stalls on request', async () => {
     const {server, driver} = await session({mjpeg: 'url'});
-    expect(driver.capabilities.mjpegScreenshotUrl).toBe(server.mjpeg!.url);
-    const res = await fetch(server.mjpeg!.url);
+    const mjpeg = server.mjpeg!;
+    expect(driver.capabilities.mjpegScreenshotUrl).toBe(mjpeg.url);
+    const res = await fetch(mjpeg.url);
     expect(res.headers.get('content-type')).toContain('multipart/x-mixed-replace');
     const reader = res.body!.getReader();
     let received = '';
@@ -378,17 +380,20 @@ describe('MJPEG stream', () => {
         received += Buffer.from(chunk.value).toString('latin1');
       }
     })();
-    await pause(350);
-    expect(received).toContain('--korvanframe');
+    const framesReceived = () => received.split('--korvanframe').length - 1;
+    await until(() => expect(framesReceived()).toBeGreaterThanOrEqual(2));
     expect(received).toContain('PNG');
-    server.mjpeg!.stall();
-    await pause(150);
-    const atStall = received.length;
-    await pause(350);
-    expect(received.length).toBe(atStall);
-    server.mjpeg!.resume();
-    await pause(350);
-    expect(received.length).toBeGreaterThan(atStall);
+
+    mjpeg.stall();
+    const sentAtStall = mjpeg.framesSent;
+    // Everything sent before the stall arrives; nothing is sent while it lasts.
+    await until(() => expect(framesReceived()).toBe(sentAtStall));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(mjpeg.framesSent).toBe(sentAtStall);
+    expect(framesReceived()).toBe(sentAtStall);
+
+    mjpeg.resume();
+    await until(() => expect(framesReceived()).toBeGreaterThan(sentAtStall));
     await reader.cancel();
     await pump;
   });

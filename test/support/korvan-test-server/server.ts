@@ -56,6 +56,11 @@ export interface Injection {
   jsonwireStatus?: number;
   /** Wait this long before answering (then answer normally unless an error is set). */
   delayMs?: number;
+  /**
+   * Hold the answer until this settles (then answer as above). Unlike a delay it does not race
+   * the test: the test decides when the answer goes out.
+   */
+  until?: Promise<unknown>;
   /** Never answer (until the server stops). */
   hang?: boolean;
   /** Answer with this value as a success instead. */
@@ -111,7 +116,10 @@ export interface KorvanTestServer {
    * given out for the old source answer "stale element reference" afterwards.
    */
   setSource(source: string, context?: string): void;
-  mjpeg: {url: string; port: number; stall(): void; resume(): void} | undefined;
+  /** `framesSent` counts the frames written to all viewers so far. */
+  mjpeg:
+    | {url: string; port: number; readonly framesSent: number; stall(): void; resume(): void}
+    | undefined;
   stop(): Promise<void>;
 }
 
@@ -290,6 +298,7 @@ export async function startKorvanTestServer(
   const mjpegClients = new Set<ServerResponse>();
   let mjpegTimer: NodeJS.Timeout | undefined;
   let mjpegPort = 0;
+  let mjpegFramesSent = 0;
   if (options.mjpeg) {
     const frame = cachedPng(120, 240, [30, 160, 90]);
     mjpegServer = createServer((req, res) => {
@@ -311,6 +320,7 @@ export async function startKorvanTestServer(
         );
         res.write(frame);
         res.write('\r\n');
+        mjpegFramesSent++;
       }
     }, 100);
     await new Promise<void>((resolve) => mjpegServer!.listen(0, '127.0.0.1', resolve));
@@ -470,7 +480,8 @@ export async function startKorvanTestServer(
         if (!settings || typeof settings !== 'object') {
           throw new ReplyError('invalid argument', "'settings' must be an object");
         }
-        Object.assign(session.settings, settings);
+        // Spread, not assign: a "__proto__" key of the request stays a plain entry.
+        session.settings = {...session.settings, ...settings};
         return null;
       },
     ],
@@ -729,6 +740,9 @@ export async function startKorvanTestServer(
       if (injection.delayMs) {
         await new Promise((r) => setTimeout(r, injection.delayMs));
       }
+      if (injection.until) {
+        await injection.until.catch(() => undefined);
+      }
       if (injection.error || injection.jsonwireStatus !== undefined) {
         const name = injection.error ?? 'unknown error';
         sendError(
@@ -829,6 +843,9 @@ export async function startKorvanTestServer(
       ? {
           url: mjpegUrl,
           port: mjpegPort,
+          get framesSent() {
+            return mjpegFramesSent;
+          },
           stall: () => {
             mjpegStalled = true;
           },
