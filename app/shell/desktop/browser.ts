@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {chromium, type BrowserContext} from 'playwright-core';
 
+import {ORIGIN} from './runtime';
+
 export class BrowserNotFoundError extends Error {
   constructor() {
     super('No Chromium-family browser found');
@@ -97,7 +99,7 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext
   fs.mkdirSync(opts.profile, {recursive: true, mode: 0o700});
   // Any stale port file would mislead whoever looks for a debugging endpoint.
   fs.rmSync(path.join(opts.profile, 'DevToolsActivePort'), {force: true});
-  return chromium.launchPersistentContext(opts.profile, {
+  const context = await chromium.launchPersistentContext(opts.profile, {
     executablePath: opts.executablePath,
     headless: opts.headless,
     // The window decides the size, and the system decides the colour scheme.
@@ -109,4 +111,8 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext
     // The first window opens in app mode; later ones are popups opened from our own pages.
     args: [...QUIET_FLAGS, ...opts.extraArgs, '--app=data:text/html,'],
   });
+  // A device's MJPEG stream is an image at a loopback or local address that the window loads
+  // itself (images are not proxied); without this the browser refuses it to our origin.
+  await context.grantPermissions(['local-network-access'], {origin: ORIGIN}).catch(() => {});
+  return context;
 }
