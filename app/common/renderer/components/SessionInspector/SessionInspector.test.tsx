@@ -44,6 +44,8 @@ describe('nextScreenshotPanelWidth', () => {
     {current: 300, suggested: 500, manual: true, inner: 1200, next: 300},
     {current: 400, suggested: 500, manual: true, inner: 700, next: 350},
     {current: 120, suggested: 500, manual: true, inner: 1200, next: 150},
+    {current: 300, suggested: 128, manual: false, inner: 1200, next: 150},
+    {current: 300, suggested: 900, manual: false, inner: 1200, next: 600},
   ])(
     '$current with suggestion $suggested (dragged: $manual, window $inner) → $next',
     ({current, suggested, manual, inner, next}) => {

@@ -43,8 +43,10 @@ export function computeShowScreenshot(s: InspectorState): boolean {
 }
 
 /**
- * The next panel width for a suggestion: after a manual resize only clamped into 150 px to half
- * the window; otherwise taken unless it is within 1 px of the current width.
+ * The next panel width for a suggestion: after a manual resize only the current width is clamped;
+ * otherwise the suggestion is taken unless it is within 1 px of the current width. Either way
+ * the width stays within the splitter's limits (150 px to half the window), so that the width the
+ * panel measures is the width it was given and the rescaling comes to rest.
  */
 export function nextScreenshotPanelWidth(
   current: number,
@@ -52,13 +54,21 @@ export function nextScreenshotPanelWidth(
   resizedManually: boolean,
   windowInnerWidth: number,
 ): number {
-  if (resizedManually) {
-    return Math.min(
-      Math.max(current, WINDOW_DIMENSIONS.MIN_IMG_WIDTH_PX),
-      windowInnerWidth * WINDOW_DIMENSIONS.MAX_SCREENSHOT_PANEL_WIDTH_FRACTION,
+  const clamp = (w: number) =>
+    Math.min(
+      Math.max(w, WINDOW_DIMENSIONS.MIN_IMG_WIDTH_PX),
+      Math.max(
+        WINDOW_DIMENSIONS.MIN_IMG_WIDTH_PX,
+        windowInnerWidth * WINDOW_DIMENSIONS.MAX_SCREENSHOT_PANEL_WIDTH_FRACTION,
+      ),
     );
+  if (resizedManually) {
+    return clamp(current);
   }
-  return Math.abs(suggested - current) < 1 ? current : suggested;
+  if (Math.abs(suggested - current) < 1) {
+    return current;
+  }
+  return clamp(suggested);
 }
 
 export default function SessionInspector() {
