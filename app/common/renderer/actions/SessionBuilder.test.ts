@@ -544,6 +544,7 @@ describe('start-up parameters and session start', () => {
       method: 'DELETE',
       keepalive: true,
       headers: {Authorization: `Basic ${btoa('u:k')}`},
+      signal: expect.any(AbortSignal),
     });
   });
 });

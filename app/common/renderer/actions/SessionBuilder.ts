@@ -15,7 +15,7 @@ import {t} from '../i18next';
 import {WDSessionStarter, type WDSessionDriver} from '../lib/korvan/session-client';
 import type {SessionCaps, VendorProperties} from '../lib/vendor/base';
 import {vendorFor} from '../lib/vendor/map';
-import {basicAuthorization, type ServerOpts} from '../lib/webdriver';
+import {basicAuthorization, bracketHost, type ServerOpts} from '../lib/webdriver';
 import {getSetting, setSetting, updateSetting, withSettingLock} from '../polyfills';
 import type {CapabilityRow, ServerMap, ServerParams} from '../reducers/SessionBuilder';
 import {
@@ -24,6 +24,7 @@ import {
   fetchSessionInformation,
   fetchTestMuAISessions,
   insertBeforeQuery,
+  SESSION_INFO_TIMEOUT_MS,
   unwrapTestMuAICaps,
   type DiscoveredSession,
   type ServerAddress,
@@ -272,7 +273,9 @@ function connectionOf(props: VendorProperties): ServerAddress {
 }
 
 /** The adapter's headers, with Basic credentials when it gave both a user and a key. */
-function requestHeadersOf(props: VendorProperties): Record<string, string> {
+function requestHeadersOf(
+  props: Pick<VendorProperties, 'headers' | 'username' | 'accessKey'>,
+): Record<string, string> {
   const headers = {...(props.headers ?? {})};
   if (props.username && props.accessKey) {
     headers.Authorization = basicAuthorization(props.username, props.accessKey);
@@ -281,9 +284,8 @@ function requestHeadersOf(props: VendorProperties): Record<string, string> {
 }
 
 export function serverUrlOf({protocol, host, port, path}: ServerAddress): string {
-  const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   const normPath = withLeadingSlash(path);
-  return `${protocol}://${bracketed}:${port}${normPath === '/' ? '' : normPath}`;
+  return `${protocol}://${bracketHost(host)}:${port}${normPath === '/' ? '' : normPath}`;
 }
 
 function mjpegUrlOf(caps: Record<string, any>, conn: ServerAddress, serverType: string) {
@@ -298,9 +300,7 @@ function mjpegUrlOf(caps: Record<string, any>, conn: ServerAddress, serverType: 
   if (isFilled(address)) {
     url = address;
   } else if (isFilled(port)) {
-    const host =
-      conn.host.includes(':') && !conn.host.startsWith('[') ? `[${conn.host}]` : conn.host;
-    url = `${conn.protocol}://${host}:${port}`;
+    url = `${conn.protocol}://${bracketHost(conn.host)}:${port}`;
   }
   if (url === null) {
     return null;
@@ -925,12 +925,13 @@ export const bindWindowClose = () => (_dispatch: Dispatch, getState: GetState) =
       baseUrlOf({protocol, host, port, path}),
       `session/${encodeURIComponent(driver.sessionId)}`,
     );
-    const headers: Record<string, string> = {...(serverDetails.headers ?? {})};
-    if (serverDetails.username && serverDetails.accessKey) {
-      headers.Authorization = basicAuthorization(serverDetails.username, serverDetails.accessKey);
-    }
     try {
-      void fetch(url, {method: 'DELETE', headers, keepalive: true}).catch(() => undefined);
+      void fetch(url, {
+        method: 'DELETE',
+        headers: requestHeadersOf(serverDetails),
+        keepalive: true,
+        signal: AbortSignal.timeout(SESSION_INFO_TIMEOUT_MS),
+      }).catch(() => undefined);
     } catch {
       // The window is closing; nothing is left to tell.
     }

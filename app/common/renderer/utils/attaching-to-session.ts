@@ -1,5 +1,6 @@
 // Requests and summaries for attaching to running sessions: session lists of a server, a grid
 // or a provider, and the short description each attach card shows.
+import {bracketHost} from '../lib/webdriver/client';
 import {isPlainObject} from './common';
 import {log} from './logger';
 
@@ -70,9 +71,6 @@ export interface ServerAddress {
   path: string;
 }
 
-const formatHost = (host: string) =>
-  host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-
 /** Puts an endpoint after a base address that ends in "/", before any query it carries. */
 export function insertBeforeQuery(baseUrl: string, endpoint: string): string {
   const queryAt = baseUrl.indexOf('?');
@@ -95,7 +93,7 @@ export function baseUrlOf({protocol, host, port, path}: ServerAddress): string {
   if (!base.endsWith('/')) {
     base = `${base}/`;
   }
-  return `${protocol}://${formatHost(host)}:${port}${base}${query}`;
+  return `${protocol}://${bracketHost(host)}:${port}${base}${query}`;
 }
 
 /** The address for a log line: without its query, which may carry credentials. */

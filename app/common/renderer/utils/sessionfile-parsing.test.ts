@@ -197,6 +197,16 @@ describe('writing session files', () => {
     });
   });
 
+  it('empties an address that holds a secret percent-encoded', () => {
+    expect(
+      withoutCredentials({
+        accessKey: 'k&y=1',
+        path: '/wd/hub?accessKey=k%26y%3D1&licenseId=l',
+        host: 'f.io',
+      }),
+    ).toEqual({accessKey: '', path: '', host: 'f.io'});
+  });
+
   it.each([['apiKey'], ['token'], ['accessKey']])('empties %s', (field) => {
     expect(withoutCredentials({[field]: 'x', username: 'u'})).toEqual({[field]: '', username: 'u'});
   });

@@ -217,7 +217,10 @@ export function withoutCredentials(record: unknown): Record<string, any> {
   if (!isPlainObject(record)) {
     return {};
   }
-  const secrets = CREDENTIAL_FIELDS.map((f) => record[f]).filter(isFilledText);
+  // Addresses carry a secret percent-encoded (a query component), so look for both forms.
+  const secrets = CREDENTIAL_FIELDS.map((f) => record[f])
+    .filter(isFilledText)
+    .flatMap((secret) => [secret, encodeURIComponent(secret)]);
   const out: Record<string, any> = {};
   for (const [key, value] of Object.entries(record)) {
     if (CREDENTIAL_FIELDS.includes(key)) {

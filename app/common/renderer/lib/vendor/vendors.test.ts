@@ -84,6 +84,14 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'sauce data centre that is no host label',
+    {
+      type: 'sauce',
+      server: {sauce: {username: 'u', accessKey: 'k', dataCenter: 'x@attacker.example#'}},
+      error: 'Invalid URL: ondemand.x@attacker.example#.saucelabs.com',
+    },
+  ],
+  [
     'sauce missing',
     {type: 'sauce', server: {}, error: missing('Sauce Labs', 'Username, Access Key')},
   ],

@@ -2,7 +2,13 @@
 // client name in a per-client table (the built-in rows plus any a server's method map adds).
 
 import {COMMAND_TABLE, pathParamsOf, type CommandRow} from './command-table';
-import {errorFromNetwork, errorFromReply, unknownCommandError, WebDriverError} from './errors';
+import {
+  errorFromNetwork,
+  errorFromReply,
+  isRecord,
+  unknownCommandError,
+  WebDriverError,
+} from './errors';
 
 export const W3C_ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 export const JSONWIRE_ELEMENT_KEY = 'ELEMENT';
@@ -33,14 +39,15 @@ export interface ServerOpts {
 
 export type Capabilities = Record<string, unknown>;
 
-function formatHost(hostname: string): string {
+/** A host as it stands in an address: an IPv6 address in brackets. */
+export function bracketHost(hostname: string): string {
   return hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname;
 }
 
 /** The address of a command path under the server's base path, the base path's query kept. */
 export function buildUrl(opts: ServerOpts, commandPath: string): string {
   const protocol = opts.protocol || 'http';
-  const hostname = formatHost(opts.hostname || '127.0.0.1');
+  const hostname = bracketHost(opts.hostname || '127.0.0.1');
   const port = opts.port === undefined || opts.port === '' ? 4723 : opts.port;
   const rawPath = opts.path || '/';
   const queryAt = rawPath.indexOf('?');
@@ -76,10 +83,6 @@ function requestHeaders(opts: ServerOpts, withBody: boolean): Record<string, str
     headers.authorization = basicAuthorization(opts.user, opts.key);
   }
   return headers;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
