@@ -85,7 +85,12 @@ export function checkPython(programs: readonly string[]): Promise<string[]> {
   });
 }
 
-/** `ruby -c` on each script. */
+// An interpolation parses, so `ruby -c` passes it; the parse tree shows it.
+const RUBY_INTERPOLATIONS =
+  'n = Ripper.sexp(File.read(ARGV[0])).inspect.scan(/:string_embexpr|:string_dvar/).size; ' +
+  'puts "#{n} interpolation(s)" if n > 0; exit(n > 0 ? 3 : 0)';
+
+/** `ruby -c` on each script, and no string of it interpolates. */
 export function checkRuby(programs: readonly string[]): Promise<string[]> {
   return withTempDir(async (dir) => {
     const results = await Promise.all(
@@ -93,10 +98,48 @@ export function checkRuby(programs: readonly string[]): Promise<string[]> {
         const file = path.join(dir, `gen${i}.rb`);
         await writeFile(file, program, 'utf8');
         const {code, output} = await run('ruby', ['-c', file]);
-        return code === 0 && output.includes('Syntax OK') ? undefined : `${file}: ${output}`;
+        if (code !== 0 || !output.includes('Syntax OK')) {
+          return `${file}: ${output}`;
+        }
+        const embedded = await run('ruby', ['-rripper', '-e', RUBY_INTERPOLATIONS, file]);
+        return embedded.code === 0 ? undefined : `${file}: ${embedded.output}`;
       }),
     );
     return results.filter((r): r is string => r !== undefined);
+  });
+}
+
+// Both read the program's string literals as the compiler does, escapes resolved, without running it.
+const STRING_LITERALS = {
+  python: [
+    'python3',
+    '-c',
+    'import ast, json, sys\n' +
+      'tree = ast.parse(open(sys.argv[1], encoding="utf-8").read())\n' +
+      'print(json.dumps([n.value for n in ast.walk(tree) ' +
+      'if isinstance(n, ast.Constant) and isinstance(n.value, str)]))',
+  ],
+  ruby: [
+    'ruby',
+    '-rjson',
+    '-e',
+    'def strings(o, a); if o.is_a?(String) then a << o ' +
+      'elsif o.is_a?(Array) then o.each { |e| strings(e, a) } end; a; end; ' +
+      'puts JSON.generate(strings(RubyVM::InstructionSequence.compile_file(ARGV[0]).to_a, []))',
+  ],
+} as const;
+
+/** The string literals of a Python or Ruby program, as its compiler reads them. */
+export function stringLiterals(language: 'python' | 'ruby', program: string): Promise<string[]> {
+  return withTempDir(async (dir) => {
+    const file = path.join(dir, language === 'python' ? 'gen.py' : 'gen.rb');
+    await writeFile(file, program, 'utf8');
+    const [cmd, ...args] = STRING_LITERALS[language];
+    const {code, output} = await run(cmd, [...args, file]);
+    if (code !== 0) {
+      throw new Error(`${language} could not read ${file}: ${output}`);
+    }
+    return JSON.parse(output) as string[];
   });
 }
 

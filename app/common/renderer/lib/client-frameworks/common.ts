@@ -4,7 +4,7 @@ import type {Syntax} from 'refractor/core';
 
 import {DRIVERS, PLATFORMS} from '../../constants/common';
 import {asText, identifier, integerLiteral} from './escape';
-import {redactAddress, redactCaps, redactPath} from './secrets';
+import {redactAddress, redactCaps, redactHost, redactPath} from './secrets';
 
 export type RecordedAction = {action: string; params?: readonly unknown[] | null};
 
@@ -98,6 +98,7 @@ export abstract class CommonClientFramework {
     this.serverUrl = redactAddress(String(serverUrl ?? ''));
     this.serverUrlParts = {
       ...parts,
+      ...(typeof parts.host === 'string' ? {host: redactHost(parts.host)} : {}),
       path: redactPath(parts.path === undefined || parts.path === '' ? '/' : parts.path),
     };
     this.caps = redactCaps(caps && typeof caps === 'object' ? caps : {});

@@ -7,6 +7,7 @@ import {
   checkPython,
   checkRobot,
   checkRuby,
+  stringLiterals,
 } from '../../../../../test/support/codecheck';
 import {
   ADVERSARIAL,
@@ -83,6 +84,29 @@ describe('language checks of the generated code', () => {
       wellFormed(`http://127.0.0.1:4723/wd/${NASTY}`),
     );
   });
+
+  // A literal that compiles may still stand for another text (an escape read differently, an
+  // interpolation); the compiler's own reading shows it.
+  it.each(['python', 'ruby'] as const)(
+    '%s string literals stand for exactly the recorded texts',
+    async (key) => {
+      const literals = await stringLiterals(key, generate(key, ADVERSARIAL, true));
+      const recorded = [
+        'locator1',
+        'hello',
+        'member',
+        'mobile:getCurrentPackage',
+        'WEBVIEW_1',
+        'io.demo',
+        '/sdcard/a.txt',
+        'aGVsbG8=',
+        'https://example.com/?q=1',
+        'CDwindow-1',
+      ].map((name) => wellFormed(nasty(name)));
+      const shown = [wellFormed(NASTY), wellFormed(`http://127.0.0.1:4723/wd/${NASTY}`)];
+      expect([...recorded, ...shown].filter((text) => !literals.includes(text))).toEqual([]);
+    },
+  );
 });
 
 // Each check must be able to fail, or a green run proves nothing.
@@ -103,8 +127,12 @@ describe('the language checks catch broken code', () => {
     expect(await checkPython([code])).toHaveLength(1);
   });
 
-  it('ruby -c reports a hash read as a block', async () => {
-    expect(await checkRuby(['driver.update_settings {a: true}\n'])).toHaveLength(1);
+  it.each([
+    ['a hash read as a block', 'driver.update_settings {a: true}\n'],
+    ['an interpolation', 'x = "a #{b}"\n'],
+    ['an instance variable interpolated', 'x = "a #@b"\n'],
+  ])('the Ruby check reports %s', async (_name, code) => {
+    expect(await checkRuby([code])).toHaveLength(1);
   });
 
   it.each([
@@ -124,7 +152,7 @@ describe('the language checks catch broken code', () => {
 
   it.each([
     ['an unescaped variable', '    Input Text    ${el1}    a${b}'],
-    ['two blanks inside a value', '    Input Text    ${el1}    a  b'.replace('  b', '  #b')],
+    ['a cell that starts a comment', '    Input Text    ${el1}    a  #b'],
     ['a trailing escaping backslash', '    Input Text    ${el1}    a\\'],
     ['a line break inside a line', '    Input Text    ${el1}    a\u2028b'],
   ])('the Robot check reports %s', (_name, code) => {

@@ -16,6 +16,9 @@ describe('redactCaps', () => {
         'robotqa:options': {robotqa_token: 't2'},
         'korvan:list': [{password: 'p1'}],
         'korvan:emptyToken': '',
+        'korvan:tokens': ['t3', 't4'],
+        'korvan:password': {value: 'p2'},
+        'korvan:noSecret': {value: ''},
       }),
     ).toEqual({
       platformName: 'Android',
@@ -28,6 +31,9 @@ describe('redactCaps', () => {
       'robotqa:options': {robotqa_token: '<token>'},
       'korvan:list': [{password: '<password>'}],
       'korvan:emptyToken': '',
+      'korvan:tokens': '<token>',
+      'korvan:password': '<password>',
+      'korvan:noSecret': {value: ''},
     });
   });
 
@@ -47,6 +53,8 @@ describe('redactAddress', () => {
     ['https://dev.example:4723/v0/0123abcd/wd/hub', 'https://dev.example:4723/v0/<token>/wd/hub'],
     ['https://farm.example:443/d/korvan/secret-token', 'https://farm.example:443/d/korvan/<token>'],
     ['https://me:pw@host.example:443/wd/hub', 'https://me:<accessKey>@host.example:443/wd/hub'],
+    ['https://me:p@ss@host.example/wd/hub', 'https://me:<accessKey>@host.example/wd/hub'],
+    ['https://me@host.example/wd/hub?a=b@c', 'https://me@host.example/wd/hub?a=b@c'],
     ['http://127.0.0.1:4723/wd/hub?x=1', 'http://127.0.0.1:4723/wd/hub?x=1'],
   ])('%s', (address, shown) => {
     expect(redactAddress(address)).toBe(shown);
@@ -57,7 +65,7 @@ describe('generated code shows placeholders', () => {
   const secretUrl = 'https://farm.example:443/wd/hub?accessKey=TOPSECRET1';
   const parts = {
     protocol: 'https',
-    host: 'farm.example',
+    host: 'me:TOPSECRET3@farm.example',
     port: 443,
     path: '/wd/hub?accessKey=TOPSECRET1',
   };

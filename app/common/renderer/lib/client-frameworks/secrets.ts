@@ -25,14 +25,26 @@ function redactValue(value: unknown): unknown {
   return value;
 }
 
+function holdsCredential(value: unknown): boolean {
+  if (typeof value === 'number') {
+    return true;
+  }
+  if (typeof value === 'string') {
+    return value !== '';
+  }
+  if (Array.isArray(value)) {
+    return value.some(holdsCredential);
+  }
+  return value !== null && typeof value === 'object' && Object.values(value).some(holdsCredential);
+}
+
 /** A copy of the capabilities with every non-empty credential value replaced by its placeholder. */
 export function redactCaps(caps: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(caps)) {
     const placeholder = secretPlaceholder(name);
-    const isSecretValue =
-      placeholder !== undefined &&
-      (typeof value === 'number' || (typeof value === 'string' && value !== ''));
+    // A list or record under a credential name holds credentials too, so it is replaced whole.
+    const isSecretValue = placeholder !== undefined && holdsCredential(value);
     Object.defineProperty(out, name, {
       value: isSecretValue ? placeholder : redactValue(value),
       enumerable: true,
@@ -49,15 +61,27 @@ export function redactCaps(caps: Record<string, unknown>): Record<string, unknow
  * (".../v0/<token>/wd/hub", ".../d/korvan/<token>").
  */
 export function redactAddress(address: string): string {
-  let out = address.replace(
-    /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#@]*)@/,
-    (_m, scheme: string, user: string) =>
-      user.includes(':')
-        ? `${scheme}${user.slice(0, user.indexOf(':'))}:<accessKey>@`
-        : `${scheme}${user}@`,
+  const out = address.replace(
+    /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)/,
+    (_m, scheme: string, authority: string) => `${scheme}${redactHost(authority)}`,
   );
-  out = redactPath(out);
-  return out;
+  return redactPath(out);
+}
+
+/**
+ * A host (or authority) with the password of its user part replaced. The user part ends at the
+ * last "@", as URL parsers read it, so a password holding an "@" is replaced whole.
+ */
+export function redactHost(host: string): string {
+  const at = host.lastIndexOf('@');
+  if (at < 0) {
+    return host;
+  }
+  const user = host.slice(0, at);
+  const colon = user.indexOf(':');
+  return colon < 0 || colon === user.length - 1
+    ? host
+    : `${user.slice(0, colon)}:<accessKey>${host.slice(at)}`;
 }
 
 /** The path (or address) with its token segments and credential query values replaced. */
