@@ -62,17 +62,9 @@ describe('COMMANDS_WITH_MISMATCHED_PARAMS', () => {
     ['timeouts', ['implicit', 'pageLoad', 'script']],
     [
       'printPage',
-      [
-        'orientation',
-        'scale',
-        'background',
-        'width',
-        'height',
-        'top',
-        'bottom',
-        'left',
-        'right',
-      ].concat(['shrinkToFit', 'pageRanges']),
+      'orientation scale background width height top bottom left right shrinkToFit pageRanges'.split(
+        ' ',
+      ),
     ],
     ['getDeviceTime', []],
     ['stopRecordingScreen', ['remotePath', 'username', 'password', 'method']],
