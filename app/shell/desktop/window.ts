@@ -84,7 +84,31 @@ const withTimeout = <T>(p: Promise<T>, ms: number): Promise<T> =>
     new Promise<T>((_, reject) => setTimeout(() => reject(new Error('timed out')), ms).unref()),
   ]);
 
-async function openPage(id: number): Promise<Page> {
+let opening: Promise<unknown> = Promise.resolve();
+
+/** Windows open one after the other, so each later one finds an opener among the earlier. */
+function openPage(id: number): Promise<Page> {
+  const next = opening.then(() => openPageNow(id));
+  opening = next.catch(() => {});
+  return next;
+}
+
+async function openPopup(opener: Page, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await opener.evaluate((n) => {
+        window.open('about:blank', n, 'popup,noopener,width=800,height=600');
+      }, name);
+      return;
+    } catch (err) {
+      // The opener was navigating; try again once its page is there.
+      if (attempt >= 2 || opener.isClosed()) throw err;
+      await opener.waitForLoadState('domcontentloaded').catch(() => {});
+    }
+  }
+}
+
+async function openPageNow(id: number): Promise<Page> {
   const rt = runtime();
   if (rt.bootPage && !rt.bootPage.isClosed()) {
     const page = rt.bootPage;
@@ -93,13 +117,11 @@ async function openPage(id: number): Promise<Page> {
   }
   // A popup opened by one of our pages is the closest the browser has to an app window.
   const name = `zidaridiz-window-${id}-${crypto.randomBytes(4).toString('hex')}`;
-  const opener = [...byPage.keys()].find((p) => !p.isClosed() && isOurUrl(p.url()));
+  const opener = [...byPage.keys()].find((p) => !p.isClosed());
   if (opener) {
     const claimed = new Promise<Page>((resolve) => pendingPopups.set(name, resolve));
     try {
-      await opener.evaluate((n) => {
-        window.open('about:blank', n, 'popup,noopener,width=800,height=600');
-      }, name);
+      await openPopup(opener, name);
       return await withTimeout(claimed, 10000);
     } catch {
       pendingPopups.delete(name);
