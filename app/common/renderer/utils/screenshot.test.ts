@@ -303,7 +303,7 @@ describe('startMjpegProbeLoop', () => {
     return {open, probe};
   }
 
-  it('runs one probe at a time', async () => {
+  it('runs one probe at a time, the first at once while the stream is awaited', async () => {
     const {open, probe} = controlledProbes();
     const loop = startMjpegProbeLoop({
       url: 'u',
@@ -313,6 +313,7 @@ describe('startMjpegProbeLoop', () => {
       onLost: vi.fn(),
       probe,
     });
+    expect(open).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(open).toHaveLength(1);
     open[0].resolve(false);
@@ -320,6 +321,23 @@ describe('startMjpegProbeLoop', () => {
     expect(open).toHaveLength(2);
     loop.stop();
     expect(open[1].cancelled).toBe(true);
+  });
+
+  it('waits one interval before the first probe while the stream is shown', async () => {
+    const {open, probe} = controlledProbes();
+    const loop = startMjpegProbeLoop({
+      url: 'u',
+      intervalMs: 1000,
+      isAwaiting: false,
+      onReady: vi.fn(),
+      onLost: vi.fn(),
+      probe,
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(open).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(open).toHaveLength(1);
+    loop.stop();
   });
 
   it.each([

@@ -244,7 +244,7 @@ export interface MjpegProbeLoopOptions {
 
 /**
  * Probes the stream every interval, one probe at a time: a tick while a probe is still open does
- * nothing. A ready stream that was awaited calls onReady and ends the loop (the flag change arms a
+ * nothing. While the stream is awaited the first probe runs at once. A ready stream that was awaited calls onReady and ends the loop (the flag change arms a
  * new one); a stream that is not ready while it was not awaited calls onLost. stop() ends the loop
  * and closes an open probe, whose result is then ignored.
  */
@@ -287,6 +287,10 @@ export function startMjpegProbeLoop({
     });
   };
   const timer = setInterval(tick, intervalMs);
+  // While the picture is awaited the user looks at a spinner: the first probe goes out at once.
+  if (isAwaiting) {
+    tick();
+  }
   return {stop};
 }
 
