@@ -1,13 +1,13 @@
-// The three routes of a window. Each screen module is swapped in here as it lands.
+// The three routes of a window.
 import {Route, Routes} from 'react-router';
 
-import {InspectorPlaceholder} from './components/Placeholders';
+import SessionInspector from './components/SessionInspector/SessionInspector';
 import Session from './components/SessionBuilder/Session';
 
 export const ROUTES = [
   {path: '/', element: <Session />},
   {path: '/session', element: <Session />},
-  {path: '/inspector', element: <InspectorPlaceholder />},
+  {path: '/inspector', element: <SessionInspector />},
 ] as const;
 
 export default function AppRoutes() {
