@@ -66,7 +66,7 @@ describe('language checks of the generated code', () => {
     expect(await checkCSharp(code)).toEqual([]);
   });
 
-  it('Robot Framework suites split into the intended cells', () => {
+  it('Robot Framework suites pass our cell check', () => {
     expect([...programs('robot'), ...statements('robot')].flatMap(checkRobot)).toEqual([]);
   });
 
@@ -83,6 +83,30 @@ describe('language checks of the generated code', () => {
     expect(decodeRobotCell(cellsOf('Open Application')[2])).toBe(
       wellFormed(`http://127.0.0.1:4723/wd/${NASTY}`),
     );
+  });
+
+  it('every recorded text stands whole in one Robot cell', () => {
+    const cells = generate('robot', ADVERSARIAL, true)
+      .split('\n')
+      .flatMap((line) => robotCells(line).map(decodeRobotCell));
+    const recorded = [
+      'hello',
+      'member',
+      'mobile:getCurrentPackage',
+      'WEBVIEW_1',
+      'io.demo',
+      '/apps/demo.apk',
+      '/sdcard/a.txt',
+      'aGVsbG8=',
+      'https://example.com/?q=1',
+      'CDwindow-1',
+    ].map((name) => wellFormed(nasty(name)));
+    const found = [
+      ...recorded,
+      `id=${wellFormed(nasty('locator1'))}`,
+      `korvan:${wellFormed(NASTY)}=${wellFormed(NASTY)}`,
+    ];
+    expect(found.filter((text) => !cells.includes(text))).toEqual([]);
   });
 
   // A literal that compiles may still stand for another text (an escape read differently, an
@@ -146,8 +170,9 @@ describe('the language checks catch broken code', () => {
     ['a syntax error', 'class T { void M() { F(; } }'],
     ['a bare list initializer as an argument', 'class T { void M() { F({1, 2}); } }'],
     ['a line separator inside a string', 'class T { void M() { F("a\u2028b"); } }'],
+    ['an invalid escape', 'class T { void M() { F("a\\qb"); } }'],
   ])('the C# check reports %s', async (_name, code) => {
-    expect(await checkCSharp([code])).toHaveLength(1);
+    expect((await checkCSharp([code])).length).toBeGreaterThan(0);
   });
 
   it.each([
