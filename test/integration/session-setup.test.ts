@@ -3,6 +3,7 @@
 import {settings} from '../support/memory-polyfills';
 import {
   chromeCapabilities,
+  closedPort,
   startChromedriver,
   type ChromedriverHandle,
 } from '../support/chromedriver';
@@ -275,9 +276,7 @@ describe('against the scripted server', () => {
   });
 
   it('shows the could-not-connect text when nothing listens', async () => {
-    srv = await startKorvanTestServer({scenario: 'android'});
-    const port = srv.port;
-    await srv.stop();
+    const port = await closedPort();
     const store = remoteStore(port);
     expect(await store.dispatch(newSession(rows({platformName: 'Android'})))).toBe(false);
     expect(notices.shown.at(-1)?.args).toMatchObject({

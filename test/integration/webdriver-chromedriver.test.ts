@@ -8,7 +8,7 @@ import {
 import {W3C_ELEMENT_KEY} from '../../app/common/renderer/lib/webdriver';
 import {
   chromeCapabilities,
-  freePort,
+  closedPort,
   startChromedriver,
   type ChromedriverHandle,
 } from '../support/chromedriver';
@@ -169,7 +169,7 @@ describe('session client against chromedriver', () => {
 
 describe('session client without a server', () => {
   it('fails with ECONNREFUSED when nothing listens', async () => {
-    const port = await freePort();
+    const port = await closedPort();
     const error = await WDSessionStarter.newSession(
       {hostname: '127.0.0.1', port, protocol: 'http', path: '/'},
       {},

@@ -38,6 +38,27 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * A port of 127.0.0.1 on which nothing listens, for "connection refused" tests. It lies below the
+ * range the system hands out for port 0, which every test server here asks for, so no other test
+ * takes it in the meantime.
+ */
+export async function closedPort(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 10000);
+    const free = await new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.unref();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    });
+    if (free) {
+      return port;
+    }
+  }
+  throw new Error('No closed port found below the ephemeral range');
+}
+
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 /** Capabilities for a headless Chromium session; the sandbox is off only when running as root. */
