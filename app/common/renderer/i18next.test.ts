@@ -1,0 +1,51 @@
+import en from '../../../locales/en/translation.json';
+
+const files: Record<string, Record<string, string>> = {
+  en,
+  'pt-PT': {'Could not start session': 'Não foi possível iniciar a sessão'},
+  fr: {couldNotConnect: 'Connexion impossible à {{url}}'},
+};
+
+async function freshI18n(lng: string) {
+  vi.resetModules();
+  const fetched: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(String(url));
+    const lang = /locales\/([^/]+)\//.exec(String(url))?.[1] ?? '';
+    return files[lang]
+      ? new Response(JSON.stringify(files[lang]), {status: 200})
+      : new Response('not found', {status: 404});
+  });
+  const mod = await import('./i18next');
+  await mod.setupI18n(lng);
+  return {...mod, fetched: [...new Set(fetched)].sort()};
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('window translations', () => {
+  it.each([
+    ['en', ['./locales/en/translation.json']],
+    ['pt-BR', ['./locales/en/translation.json', './locales/pt-BR/translation.json']],
+    ['xx', ['./locales/en/translation.json']],
+  ])('%s loads only its own file and English', async (lng, expected) => {
+    const {fetched, t} = await freshI18n(lng);
+    expect(fetched).toEqual(expected);
+    // pt-BR never falls back to pt-PT: the English text shows.
+    expect(t('Could not start session')).toBe('Could not start session');
+  });
+
+  it('fills parameters without escaping and shows a missing key as itself', async () => {
+    const {t} = await freshI18n('fr');
+    expect(t('couldNotConnect', {url: 'http://h/?a=1&b=<2>'})).toBe(
+      'Connexion impossible à http://h/?a=1&b=<2>',
+    );
+    expect(t('no such key anywhere')).toBe('no such key anywhere');
+  });
+
+  it('answers with the key, parameters filled, before it is set up', async () => {
+    vi.resetModules();
+    const {t} = await import('./i18next');
+    expect(t('Call {{methodName}}', {methodName: 'tap'})).toBe('Call tap');
+  });
+});
