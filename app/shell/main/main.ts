@@ -26,6 +26,8 @@ app.on('open-file', (event: {preventDefault(): void}, file: string) => {
 });
 app.onQuit(() => settingsStore().flush());
 app.on('window-all-closed', () => void app.quit(0));
+// One failed step (a window that closed mid-call, say) must not end the program.
+process.on('unhandledRejection', (reason) => console.error('Unhandled failure:', reason));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.quit(0));
 }
