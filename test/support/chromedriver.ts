@@ -113,6 +113,7 @@ function announcedPort(child: ChildProcess, timeoutMs: number): Promise<number> 
       clearTimeout(timer);
       child.stdout?.off('data', onData);
       child.off('exit', onExit);
+      child.off('error', onError);
       // Keep reading what it writes later, so that a full pipe never blocks it.
       child.stdout?.resume();
       if (error) {
@@ -130,12 +131,14 @@ function announcedPort(child: ChildProcess, timeoutMs: number): Promise<number> 
     };
     const onExit = (code: number | null) =>
       finish(new Error(`chromedriver exited with code ${code} before it was ready`));
+    const onError = (error: Error) => finish(error);
     const timer = setTimeout(
       () => finish(new Error(`chromedriver did not start within ${timeoutMs} ms`)),
       timeoutMs,
     );
     child.stdout?.on('data', onData);
     child.once('exit', onExit);
+    child.once('error', onError);
   });
 }
 
@@ -178,10 +181,12 @@ export async function startChromedriver({timeoutMs = 20000} = {}): Promise<Chrom
     exited.then(() => running.delete(child));
     let port: number;
     let url: string;
+    // One time budget for both steps of an attempt.
+    const deadline = Date.now() + timeoutMs;
     try {
       port = await announcedPort(child, timeoutMs);
       url = `http://127.0.0.1:${port}`;
-      await waitUntilReady(url, child, timeoutMs);
+      await waitUntilReady(url, child, Math.max(1000, deadline - Date.now()));
     } catch (error) {
       lastError = error;
       killGroup(child, 'SIGKILL');
