@@ -39,35 +39,24 @@ const statements = (key: Key) => SESSIONS.map((s) => generate(key, s, false));
 const inCSharpMethod = (code: string) => `class T\n{\n    void M()\n    {\n${code}\n    }\n}\n`;
 
 describe('language checks of the generated code', () => {
-  it('Java (JUnit4 and JUnit5) compiles with javac against the stub client classes', async () => {
-    expect(await checkJava([...programs('java'), ...programs('javaJUnit5')])).toEqual([]);
-  });
-
-  it('Python byte-compiles, warnings counted as errors', async () => {
-    expect(await checkPython([...programs('python'), ...statements('python')])).toEqual([]);
-  });
-
-  it('Ruby passes ruby -c', async () => {
-    expect(await checkRuby([...programs('ruby'), ...statements('ruby')])).toEqual([]);
-  });
-
-  it('WebdriverIO passes node --check as a module', async () => {
-    expect(await checkJs([...programs('jsWdIo'), ...statements('jsWdIo')], 'module')).toEqual([]);
-  });
-
-  it('Oxygen passes node --check as a script', async () => {
-    expect(await checkJs([...programs('jsOxygen'), ...statements('jsOxygen')], 'script')).toEqual(
-      [],
-    );
-  });
-
-  it('C# parses with the C# grammar', async () => {
-    const code = [...programs('dotNetNUnit'), ...statements('dotNetNUnit').map(inCSharpMethod)];
-    expect(await checkCSharp(code)).toEqual([]);
-  });
-
-  it('Robot Framework suites pass our cell check', () => {
-    expect([...programs('robot'), ...statements('robot')].flatMap(checkRobot)).toEqual([]);
+  const both = (key: Key) => [...programs(key), ...statements(key)];
+  it.each<[string, () => Promise<string[]> | string[]]>([
+    [
+      'Java (JUnit4 and JUnit5) compiles with javac against the stub client classes',
+      () => checkJava([...programs('java'), ...programs('javaJUnit5')]),
+    ],
+    ['Python byte-compiles, warnings counted as errors', () => checkPython(both('python'))],
+    ['Ruby passes ruby -c and interpolates nothing', () => checkRuby(both('ruby'))],
+    ['WebdriverIO passes node --check as a module', () => checkJs(both('jsWdIo'), 'module')],
+    ['Oxygen passes node --check as a script', () => checkJs(both('jsOxygen'), 'script')],
+    [
+      'C# parses with the C# grammar',
+      () =>
+        checkCSharp([...programs('dotNetNUnit'), ...statements('dotNetNUnit').map(inCSharpMethod)]),
+    ],
+    ['Robot Framework suites pass our cell check', () => both('robot').flatMap(checkRobot)],
+  ])('%s', async (_name, check) => {
+    expect(await check()).toEqual([]);
   });
 
   it('Robot cells stand for exactly the recorded text', () => {
