@@ -60,6 +60,8 @@ export default async function engineBench(): Promise<string> {
         const root = store.getState().inspector.sourceJSON as SourceJSONElement;
         void dispatch(ops.selectElement(lastPath(root)));
         const done = performance.now();
+        // The id resolution would send finds a second later, beside the next run's refresh.
+        ops.debouncedResolveElementId.cancel();
         const locators = store.getState().inspector.selectedElement?.strategyMap ?? [];
         if (!locators.length) {
           throw new Error('no locators were suggested');

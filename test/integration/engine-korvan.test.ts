@@ -7,6 +7,7 @@ import {
   type WDSessionDriver,
 } from '../../app/common/renderer/lib/korvan/session-client';
 import {InspectorDriver} from '../../app/common/renderer/lib/korvan/inspector-driver';
+import {INITIAL_STATE} from '../../app/common/renderer/reducers/SessionInspector';
 import {
   startKorvanTestServer,
   type KorvanTestServer,
@@ -155,15 +156,18 @@ describe('Android session', () => {
     await start('android');
     await dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
     server!.requests.length = 0;
+    // The debounce's clock is faked, so a loaded machine cannot stretch 400 ms past a second.
+    vi.useFakeTimers({toFake: ['setTimeout', 'clearTimeout']});
     void dispatch(ops.selectElement('0.0.1'));
     expect(state().selectedElementPath).toBe('0.0.1');
     expect(state().expandedPaths).toEqual(['0', '0.0']);
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.advanceTimersByTimeAsync(400);
     void dispatch(ops.selectElement('0.0.3'));
-    await new Promise((r) => setTimeout(r, 900));
+    await vi.advanceTimersByTimeAsync(999);
     expect(finds()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(state().selectedElementId).toEqual(expect.any(String)), {
-      timeout: 3000,
+      timeout: 5000,
     });
     const strategyMap = state().selectedElement!.strategyMap!;
     expect(finds()[0]).toEqual({using: strategyMap[0][0], value: strategyMap[0][1]});
@@ -236,6 +240,29 @@ describe('Android session', () => {
     expect(await pending).toBeUndefined();
     expect(server!.requestsTo('/session/:sessionId/source')).toHaveLength(1);
     expect('sourceXML' in state()).toBe(false);
+  });
+
+  it('reports nothing for a call that fails after its session was quit', async () => {
+    await start('android');
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    server!.inject({
+      path: '/session/:sessionId/source',
+      error: 'invalid session id',
+      until: gate,
+      times: 1,
+    });
+    const notices = collectNotifications();
+    const pending = dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
+    await vi.waitFor(() =>
+      expect(server!.requestsTo('/session/:sessionId/source')).toHaveLength(1),
+    );
+    await dispatch(ops.quitSession({detachOnly: true}));
+    release();
+    expect(await pending).toBeUndefined();
+    notices.stop();
+    expect(notices.seen).toEqual([]);
+    expect(state()).toEqual(INITIAL_STATE);
   });
 
   it('refuses a command the client does not offer without restarting', async () => {

@@ -7,7 +7,9 @@ import {commonTranslationOptions} from '../../shared/languages';
 import {i18n} from '../i18next';
 import builder from '../reducers/SessionBuilder';
 import inspector from '../reducers/SessionInspector';
-import {NOTIFICATION_EVENT} from '../utils/notification';
+import {collectNotifications} from '../../../../test/integration/engine-helpers';
+import {InspectorDriver} from '../lib/korvan/inspector-driver';
+import {xmlToJSON} from '../utils/source-tree';
 import * as ops from './SessionInspector';
 
 const makeStore = () => createStore(combineReducers({builder, inspector}), applyMiddleware(thunk));
@@ -32,10 +34,12 @@ beforeAll(async () => {
 
 beforeEach(() => {
   resetMemoryPlatform();
+  InspectorDriver.clearInstance();
   store = makeStore();
-  if (typeof document === 'undefined') {
-    (globalThis as any).document = new EventTarget();
-  }
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('session hand-over', () => {
@@ -101,10 +105,7 @@ describe('saved gestures', () => {
   });
 
   it('imports valid files in order and names the others in one lasting notice', async () => {
-    const seen: any[] = [];
-    const listener = (e: Event) => seen.push((e as CustomEvent).detail);
-    document.addEventListener(NOTIFICATION_EVENT, listener);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const notices = collectNotifications();
     const file = (name: string, text: string) => new File([text], name);
     await dispatch(
       ops.importGestureFiles([
@@ -113,8 +114,8 @@ describe('saved gestures', () => {
         file('two.json', JSON.stringify(gesture('two'))),
       ]),
     );
-    document.removeEventListener(NOTIFICATION_EVENT, listener);
-    vi.restoreAllMocks();
+    notices.stop();
+    const seen = notices.seen;
     expect(state().savedGestures.map((g: any) => g.name)).toEqual(['one', 'two']);
     expect(state().savedGestures[0].id).not.toBe('x');
     expect(state().isUploadingGestureFiles).toBe(false);
@@ -175,10 +176,7 @@ describe('find in source', () => {
       {},
       Array.from({length: 11}, (_, i) => node(String(i), rect)),
     );
-    const seen: any[] = [];
-    const listener = (e: Event) => seen.push((e as CustomEvent).detail);
-    document.addEventListener(NOTIFICATION_EVENT, listener);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const notices = collectNotifications();
     const driver = {findElement: vi.fn()};
     store.dispatch(ops.setSessionDetails({driver}) as any);
     await dispatch(
@@ -189,11 +187,32 @@ describe('find in source', () => {
         'e1',
       ),
     );
-    document.removeEventListener(NOTIFICATION_EVENT, listener);
-    vi.restoreAllMocks();
+    notices.stop();
     expect(driver.findElement).not.toHaveBeenCalled();
-    expect(seen).toHaveLength(1);
-    expect(seen[0].args.duration).toBe(8);
+    expect(notices.seen).toHaveLength(1);
+    expect(notices.seen[0].args.duration).toBe(8);
+    expect(state().isFindingLocatedElementInSource).toBe(false);
+  });
+
+  it('stops at a lost session among the checking finds and ends its busy state', async () => {
+    const xml =
+      '<hierarchy><a x="10" y="20" width="30" height="40"/><b x="10" y="20" width="30" height="40"/></hierarchy>';
+    const notices = collectNotifications();
+    const lost = Object.assign(new Error('gone'), {name: 'invalid session id'});
+    const driver = {findElement: vi.fn().mockRejectedValue(lost)};
+    store.dispatch(ops.setSessionDetails({driver}) as any);
+    await dispatch(
+      ops.findLocatedElementInSource(
+        xmlToJSON(xml) as any,
+        xml,
+        {location: {x: 10, y: 20}, size: {width: 30, height: 40}},
+        'e1',
+      ),
+    );
+    notices.stop();
+    expect(driver.findElement).toHaveBeenCalledTimes(1);
+    // Only the failed call's notice, not the one of an element that is not in the source.
+    expect(notices.seen.map((n) => n.args.duration)).toEqual([10]);
     expect(state().isFindingLocatedElementInSource).toBe(false);
   });
 });

@@ -23,7 +23,7 @@ import {SCREENSHOT_INTERACTION_MODE} from '../constants/screenshot';
 import type {Gesture} from '../constants/gestures';
 import {debounce} from '../utils/common';
 import {downloadFile, readTextFromUploadedFiles} from '../utils/file-handling';
-import {parseGestureFileContents} from '../utils/gesturefile-parsing';
+import {parseAndValidateGestureFileString} from '../utils/gesturefile-parsing';
 import {getSuggestedLocators} from '../utils/locator-generation/common';
 import {getOptimalXPath} from '../utils/locator-generation/xpath';
 import {log} from '../utils/logger';
@@ -150,6 +150,10 @@ export function callClientMethod(
       return {...res, elementId: res.id};
     } catch (err) {
       log.error(err);
+      // A failure of a session that was quit or replaced meanwhile is no failure of this one.
+      if (inspectorOf(getState).driver !== driver) {
+        return undefined;
+      }
       if (inspectorOf(getState).autoSessionRestart) {
         try {
           await dispatch(restartSession(err, request));
@@ -361,7 +365,9 @@ export function prepareElementSelection(
 ): SuggestedLocator[] {
   const {sourceJSON, sourceXML, expandedPaths, currentContext, featureCaps} = inspectorOf(getState);
   const isNative = currentContext === NATIVE_APP;
-  const selectedElement = findJSONElementByPath(path, sourceJSON as any) as SourceJSONElement;
+  const node = findJSONElementByPath(path, sourceJSON as any) as SourceJSONElement | undefined;
+  // A copy, so the slice's selection never is the tree's own node.
+  const selectedElement = node ? {...node} : node;
   dispatch({type: T.SELECT_ELEMENT, selectedElement});
 
   const paths = [...(expandedPaths ?? [])];
@@ -575,7 +581,8 @@ export function findLocatedElementInSource(
       let doc;
       try {
         doc = getParsedSource(sourceXML);
-      } catch {
+      } catch (err) {
+        log.warn(`The page source cannot be searched for the element: ${err}`);
         doc = undefined;
       }
       for (const path of doc ? candidates : []) {
@@ -585,6 +592,8 @@ export function findLocatedElementInSource(
         }
         const res = await dispatch(callClientMethod({strategy: 'xpath', selector}));
         if (!res) {
+          // The failure was reported; the search ends, and so does its busy state.
+          dispatch({type: T.FINDING_ELEMENT_IN_SOURCE_COMPLETED});
           return;
         }
         if (res.elementId === id) {
@@ -686,7 +695,9 @@ export function getSupportedSessionMethods(): Operation<
     const ask = async (methodName: string) => {
       try {
         return (await executeDriverCommand({methodName})(getState)).commandRes;
-      } catch {
+      } catch (err) {
+        // Servers without the list endpoints are common; no notice, only the log.
+        log.warn(`Could not read '${methodName}': ${err}`);
         return [];
       }
     };
@@ -822,13 +833,13 @@ export function importGestureFiles(files: readonly any[]): Operation<Promise<voi
     const results = await readTextFromUploadedFiles(files as any);
     const invalid: string[] = [];
     for (const result of results) {
-      const gesture = 'content' in result ? parseGestureFileContents(result.content) : undefined;
+      const gesture =
+        'content' in result ? parseAndValidateGestureFileString(result.content) : undefined;
       if (!gesture) {
         invalid.push(result.fileName);
         continue;
       }
-      const {id: _id, date: _date, ...rest} = gesture;
-      await dispatch(saveGesture(rest as Gesture));
+      await dispatch(saveGesture(gesture as Gesture));
     }
     dispatch({type: T.GESTURE_UPLOAD_DONE});
     if (invalid.length) {

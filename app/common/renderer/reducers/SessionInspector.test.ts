@@ -1,16 +1,6 @@
 import inspector, * as types from './SessionInspector';
 import {INITIAL_STATE, INSPECTOR_ACTION_TYPES, type InspectorState} from './SessionInspector';
 
-const REMOVED_WHEN_CLEARED = [
-  'selectedCentroid',
-  'getSavedGesturesRequested',
-  'deleteGesture',
-  'loadedGesture',
-  'showGesture',
-  'selectedTick',
-  'tickCoordinates',
-];
-
 const start = (extra: Partial<InspectorState> = {}): InspectorState => ({
   ...inspector(undefined, {type: '@@INIT'}),
   ...extra,
@@ -215,6 +205,7 @@ describe('inspector slice', () => {
     expect(unselected.selectedElementPath).toBeNull();
   });
 
+  // The seven fields that are removed rather than set to none.
   it.each([
     ['UNSELECT_CENTROID', 'selectedCentroid', 'SELECT_CENTROID', {path: '0.1'}],
     [
@@ -234,9 +225,8 @@ describe('inspector slice', () => {
     const cleared = inspector(set, {type});
     expect(field in cleared).toBe(false);
     // Clearing an absent field changes nothing else.
-    const again = inspector(start(), {type});
-    expect(field in again).toBe(false);
-    expect(REMOVED_WHEN_CLEARED).toContain(field);
+    expect(inspector(start(), {type})).toEqual(start());
+    expect(Object.keys(cleared).sort()).toEqual(Object.keys(start()).sort());
   });
 
   it('QUIT_SESSION_DONE restores a fresh initial state', () => {

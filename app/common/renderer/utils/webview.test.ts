@@ -1,6 +1,7 @@
 import {DOMParser} from '@xmldom/xmldom';
 import xpath from 'xpath';
 
+import {getParsedSource} from './source-parsing';
 import {parseHtmlSource, stampingScript} from './webview';
 
 const parse = (xml: string): any => new DOMParser().parseFromString(xml, 'text/xml');
@@ -34,6 +35,15 @@ describe('parseHtmlSource', () => {
     expect((xpath.select1('//img', doc) as Element).hasAttribute('width')).toBe(false);
     expect(xpath.select('string(//p)', doc)).toBe('a & b <c>');
     expect(xpath.select('count(//body/*)', doc)).toBe(3);
+  });
+
+  it('gives tag names the XML cannot carry a readable form', () => {
+    const xml = parseHtmlSource(
+      '<html><body><o:p data-korvan-inspector-x="3">x</o:p><div>y</div></body></html>',
+    );
+    const doc = getParsedSource(xml);
+    expect(xpath.select('count(//body/*)', doc as any)).toBe(2);
+    expect((xpath.select1('//o_p', doc as any) as Element).getAttribute('x')).toBe('3');
   });
 
   it('does not add elements the markup lacks', () => {

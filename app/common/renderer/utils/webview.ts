@@ -13,6 +13,16 @@ export function isXmlAttributeName(name: string): boolean {
   return XML_NAME.test(name) && name !== 'xmlns' && !/^xml/i.test(name);
 }
 
+// A tag name the XML cannot carry as it stands ("o:p", an undeclared prefix) would make the
+// whole source unreadable; such a name keeps its letters with "_" for the rest.
+function xmlTagName(name: string): string {
+  if (XML_NAME.test(name)) {
+    return name;
+  }
+  const fixed = Array.from(name, (c) => (XML_NAME.test(`a${c}`) ? c : '_')).join('');
+  return XML_NAME.test(fixed) ? fixed : `_${fixed}`;
+}
+
 /** Reduces a web view's HTML source to namespace-free XML whose geometry comes from the stamps. */
 export function parseHtmlSource(source: string): string {
   if (!source.includes('<html') || source.includes('<app ') || source.includes('<mock')) {
@@ -44,6 +54,7 @@ export function parseHtmlSource(source: string): string {
       }
     }
     el.attribs = attribs;
+    el.name = xmlTagName(el.name);
   }
   return DomUtils.getOuterHTML(doc, {xmlMode: true, decodeEntities: true});
 }

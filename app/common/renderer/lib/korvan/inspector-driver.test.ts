@@ -235,6 +235,12 @@ describe('Android web-view offset without a WebView element', () => {
 describe('argsForLog', () => {
   it.each([
     ['elementSendKeys', ['my password'], '[<redacted>]'],
+    ['korvanSetClipboard', ['cGFzcw==', 'plaintext'], '[<redacted>]'],
+    [
+      'performActions',
+      [[{type: 'key', id: 'k', actions: [{type: 'keyDown', value: 'p'}]}, {type: 'pointer'}]],
+      '[[{"type":"key","id":"k","actions":"<redacted>"},{"type":"pointer"}]]',
+    ],
     ['updateSettings', [{accessKey: 'k', depth: 2}], '[{"accessKey":"<redacted>","depth":2}]'],
     [
       'executeScript',

@@ -119,6 +119,7 @@ const TYPING_COMMANDS = new Set([
   'setValueImmediate',
   'elementSetValue',
   'setClipboard',
+  'korvanSetClipboard',
   'sendAlertText',
 ]);
 const SECRET_KEY = /pass(word)?|secret|token|access_?key|api_?key|credential|auth/i;
@@ -138,12 +139,23 @@ function redactSecrets(value: unknown, depth = 0): unknown {
 }
 
 /** Arguments as they may be logged: typed text and credential-like fields left out. */
+// Key input sources of an actions call carry typed text as their key values.
+const withoutKeyActions = (args: unknown): unknown =>
+  Array.isArray(args)
+    ? args.map((arg) =>
+        Array.isArray(arg)
+          ? arg.map((src) => (src?.type === 'key' ? {...src, actions: '<redacted>'} : src))
+          : arg,
+      )
+    : args;
+
 export function argsForLog(methodName: string | undefined, args: unknown): string {
   if (methodName && TYPING_COMMANDS.has(methodName)) {
     return '[<redacted>]';
   }
+  const loggable = methodName === 'performActions' ? withoutKeyActions(args) : args;
   try {
-    return JSON.stringify(redactSecrets(args)) ?? '';
+    return JSON.stringify(redactSecrets(loggable)) ?? '';
   } catch {
     return '[<unprintable>]';
   }
