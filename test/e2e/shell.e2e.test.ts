@@ -225,6 +225,18 @@ describe('a program started with a session file', () => {
     );
   });
 
+  it('brings a session window shrunk below 500×600 back to that size', async () => {
+    const win = await program.waitForWindow();
+    const cdp = await win.context().newCDPSession(win);
+    const {windowId} = (await cdp.send('Browser.getWindowForTarget')) as {windowId: number};
+    await cdp.send('Browser.setWindowBounds', {windowId, bounds: {width: 400, height: 300}});
+    await expect
+      .poll(() => win.evaluate(() => [outerWidth, outerHeight]), {timeout: 10000})
+      .toEqual([500, 600]);
+    await cdp.send('Browser.setWindowBounds', {windowId, bounds: {width: 1100, height: 710}});
+    await cdp.detach();
+  });
+
   it('ends with exit code 0 when the last session window closes', async () => {
     const win = await program.waitForWindow();
     await win.close();

@@ -397,11 +397,14 @@ export class BrowserWindow extends EventEmitter {
     }
   }
 
+  /** The browser has no size limits of its own: a resize past them is undone. */
   private async enforceMinimumSize(): Promise<void> {
-    const {minWidth = 0, minHeight = 0} = this.options;
+    const {minWidth = 0, minHeight = 0, resizable = true, width, height} = this.options;
     const b = await this.getBounds().catch(() => null);
     if (!b || b.windowState !== 'normal') return;
-    if (b.width < minWidth || b.height < minHeight) {
+    if (!resizable && width && height && (b.width !== width || b.height !== height)) {
+      await this.setBounds({width, height});
+    } else if (b.width < minWidth || b.height < minHeight) {
       await this.setBounds({
         width: Math.max(b.width, minWidth),
         height: Math.max(b.height, minHeight),
