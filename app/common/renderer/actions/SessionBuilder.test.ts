@@ -431,6 +431,22 @@ describe('start-up parameters and session start', () => {
     expect(await settings.get('SESSION_SERVER_PARAMS')).toBeNull();
   });
 
+  it('a failed start names the address without a query that carries the key', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const fields = {host: 'ff.example', accessKey: 's3cret', licenseId: 'l', projectName: 'p'};
+    store.dispatch(
+      S.setCapsAndServer({fireflinkdevicefarm: fields}, 'fireflinkdevicefarm', [], null, null),
+    );
+    expect(await store.dispatch(S.newSession([row('platformName', 'Android')]))).toBe(false);
+    const {description} = notices.shown.at(-1)!.args;
+    expect(description).toBe(
+      fill(en.couldNotConnect, {url: 'https://ff.example:443/backend/fireflinkcloud/wd/hub'}),
+    );
+    expect(description).not.toContain('s3cret');
+  });
+
   it('Sauce Labs discovery checks the fields, then lists nothing and sends nothing', async () => {
     const fetched = vi.fn();
     vi.stubGlobal('fetch', fetched);

@@ -24,6 +24,7 @@ import {
   fetchSessionInformation,
   fetchTestMuAISessions,
   insertBeforeQuery,
+  loggableUrl,
   SESSION_INFO_TIMEOUT_MS,
   unwrapTestMuAICaps,
   type DiscoveredSession,
@@ -399,7 +400,8 @@ async function startSession(
       : await WDSessionStarter.newSession(serverOpts, sessionCaps);
   } catch (err) {
     failure = err;
-    showError(err as Error, {secs: 0, url: serverUrl});
+    // A provider may carry its key in the path's query: the message names the address without it.
+    showError(err as Error, {secs: 0, url: loggableUrl(serverUrl)});
   }
 
   dispatch({type: NEW_SESSION_DONE});
