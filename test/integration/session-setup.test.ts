@@ -124,6 +124,7 @@ describe('against the scripted server', () => {
   afterEach(async () => {
     requestLimits.timeoutMs = 20000;
     await srv?.stop();
+    srv = undefined as unknown as KorvanTestServer;
   });
 
   it('lists sessions from all three lists, grid slots included, under the base path', async () => {
