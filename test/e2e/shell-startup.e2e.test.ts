@@ -43,11 +43,21 @@ describe('start-up in development mode', () => {
   let dev: Awaited<ReturnType<typeof startDevServer>>;
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zz-dev-')), 'a.korvansession');
 
+  // Development mode reads the translations below the working folder; give it a second language.
+  const cwd = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-cwd-'));
+
   beforeAll(async () => {
     fs.writeFileSync(file, '{}');
+    fs.cpSync(path.join(pagesDir, 'locales/en'), path.join(cwd, 'locales/en'), {recursive: true});
+    fs.mkdirSync(path.join(cwd, 'locales/de'));
+    fs.writeFileSync(
+      path.join(cwd, 'locales/de/translation.json'),
+      JSON.stringify({File: 'Datei', 'New Window': 'Neues Fenster'}),
+    );
     dev = await startDevServer();
     program = await startProgram({
       args: [file],
+      cwd,
       env: {ZIDARIDIZ_RUN_MODE: 'development', ZIDARIDIZ_DEV_SERVER: dev.url},
     });
   });
@@ -82,6 +92,19 @@ describe('start-up in development mode', () => {
   it('takes no session file from the command line', async () => {
     const win = await program.waitForWindow();
     expect(await win.evaluate(() => window.desktopIPC.loadSessionFileIfOpened())).toBeNull();
+  });
+
+  it('rebuilds the menus in the language a window sends', async () => {
+    const win = await program.waitForWindow();
+    const ui = shellUI(win);
+    await win.evaluate(() => window.desktopIPC.updateLanguage('de'));
+    await ui.waitForTexts(['Datei', 'Edit']);
+    await win.keyboard.press('Alt');
+    await ui.click('Datei');
+    await ui.waitForTexts(['Neues Fenster', 'Close Window']);
+    await win.keyboard.press('Escape');
+    await win.evaluate(() => window.desktopIPC.updateLanguage('en'));
+    await ui.waitForTexts(['File']);
   });
 
   it('follows the theme a window sends in its colour scheme', async () => {

@@ -39,6 +39,8 @@ export interface ProgramOptions {
   downloadsDir?: string;
   /** false: do not wait for the browser (for runs expected to fail at start). */
   connect?: boolean;
+  /** Working folder (development mode reads `locales/` below it). */
+  cwd?: string;
 }
 
 export interface Program {
@@ -73,6 +75,7 @@ export async function startProgram(opts: ProgramOptions = {}): Promise<Program> 
       ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: opts.cwd,
   });
   child.stdout!.on('data', (d) => (out += d));
   child.stderr!.on('data', (d) => (out += d));
