@@ -1,4 +1,5 @@
 import {describe, expect, it} from 'vitest';
+import en from '../../../../locales/en/translation.json';
 import {COMMAND_TABLE, JSONWIRE_ELEMENT_KEY} from '../lib/webdriver';
 import {
   clientCommandFor,
@@ -98,6 +99,12 @@ describe('built-in catalogue', () => {
       'updateSettings',
       'getSettings',
     ]);
+  });
+
+  it('has an English title for every group, the group name itself', () => {
+    for (const [group] of groups) {
+      expect((en as Record<string, string>)[group]).toBe(group);
+    }
   });
 
   it('refreshes after exactly the thirteen commands that change the screen', () => {
