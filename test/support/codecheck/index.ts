@@ -8,6 +8,7 @@ import {tmpdir} from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 
+import ts from 'typescript';
 import {Language, Parser, type Node} from 'web-tree-sitter';
 
 export {checkRobot} from './robot';
@@ -156,6 +157,26 @@ export function checkJs(programs: readonly string[], kind: 'module' | 'script'):
     );
     return results.filter((r): r is string => r !== undefined);
   });
+}
+
+/** The string literals of a JS program, as a JS parser reads them (escapes resolved). */
+export function jsStringLiterals(program: string): string[] {
+  const source = ts.createSourceFile(
+    'gen.js',
+    program,
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.JS,
+  );
+  const literals: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      literals.push(node.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return literals;
 }
 
 let csharpParser: Promise<Parser> | undefined;

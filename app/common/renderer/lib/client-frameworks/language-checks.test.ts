@@ -7,6 +7,7 @@ import {
   checkPython,
   checkRobot,
   checkRuby,
+  jsStringLiterals,
   stringLiterals,
 } from '../../../../../test/support/codecheck';
 import {
@@ -100,26 +101,34 @@ describe('language checks of the generated code', () => {
 
   // A literal that compiles may still stand for another text (an escape read differently, an
   // interpolation); the compiler's own reading shows it.
-  it.each(['python', 'ruby'] as const)(
-    '%s string literals stand for exactly the recorded texts',
-    async (key) => {
-      const literals = await stringLiterals(key, generate(key, ADVERSARIAL, true));
-      const recorded = [
-        'locator1',
-        'hello',
-        'member',
-        'mobile:getCurrentPackage',
-        'WEBVIEW_1',
-        'io.demo',
-        '/sdcard/a.txt',
-        'aGVsbG8=',
-        'https://example.com/?q=1',
-        'CDwindow-1',
-      ].map((name) => wellFormed(nasty(name)));
-      const shown = [wellFormed(NASTY), wellFormed(`http://127.0.0.1:4723/wd/${NASTY}`)];
-      expect([...recorded, ...shown].filter((text) => !literals.includes(text))).toEqual([]);
-    },
-  );
+  // The JS frameworks join strategy and locator into one selector and write capabilities as
+  // JSON, which keeps a lone surrogate as its escape.
+  const address = wellFormed(`http://127.0.0.1:4723/wd/${NASTY}`);
+  const locator = wellFormed(nasty('locator1'));
+  it.each([
+    ['python', [locator, wellFormed(NASTY), address]],
+    ['ruby', [locator, wellFormed(NASTY), address]],
+    ['jsWdIo', [`id:${locator}`, NASTY, wellFormed(`127.0.0.1${NASTY}`)]],
+    ['jsOxygen', [`id:${locator}`, NASTY, address]],
+  ] as const)('%s string literals stand for exactly the recorded texts', async (key, shown) => {
+    const program = generate(key, ADVERSARIAL, true);
+    const literals =
+      key === 'python' || key === 'ruby'
+        ? await stringLiterals(key, program)
+        : jsStringLiterals(program);
+    const recorded = [
+      'hello',
+      'member',
+      'mobile:getCurrentPackage',
+      'WEBVIEW_1',
+      'io.demo',
+      '/sdcard/a.txt',
+      'aGVsbG8=',
+      'https://example.com/?q=1',
+      'CDwindow-1',
+    ].map((name) => wellFormed(nasty(name)));
+    expect([...recorded, ...shown].filter((text) => !literals.includes(text))).toEqual([]);
+  });
 });
 
 // Each check must be able to fail, or a green run proves nothing.
