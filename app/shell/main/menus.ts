@@ -19,7 +19,7 @@ const openLink = (url: string) => () => {
 export function showAppInfoPopup(): void {
   const browser = app.shellVersion();
   void dialog.showMessageBox({
-    type: 'info',
+    type: 'none',
     title: t('korvanInspector'),
     message: [
       `${t('korvanInspector')} ${APP_VERSION}`,

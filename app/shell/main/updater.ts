@@ -13,8 +13,7 @@ export function setupUpdater(): void {
     void dialog.showMessageBox({
       type: 'error',
       title: t('Could not download update'),
-      message: t('Could not download update'),
-      detail: t('updateDownloadFailed', {message: err.message}),
+      message: t('updateDownloadFailed', {message: err.message}),
       buttons: [t('OK')],
     });
   });
