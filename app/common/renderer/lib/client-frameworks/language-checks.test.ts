@@ -100,9 +100,9 @@ describe('language checks of the generated code', () => {
   });
 
   // A literal that compiles may still stand for another text (an escape read differently, an
-  // interpolation); the compiler's own reading shows it.
-  // The JS frameworks join strategy and locator into one selector and write capabilities as
-  // JSON, which keeps a lone surrogate as its escape.
+  // interpolation); the compiler's own reading shows it. The JS frameworks join strategy and
+  // locator into one selector and write capabilities as JSON, which keeps a lone surrogate as its
+  // escape.
   const address = wellFormed(`http://127.0.0.1:4723/wd/${NASTY}`);
   const locator = wellFormed(nasty('locator1'));
   it.each([
@@ -141,44 +141,34 @@ describe('the language checks catch broken code', () => {
     expect(problem).toMatch(/cannot find symbol/);
   });
 
-  it.each([
-    ['an invalid \\U escape', 'x = "\\Uzz"\n'],
-    ['an unknown escape', 'x = "\\q"\n'],
-    ['an unclosed string', "x = 'a\n"],
-  ])('python3 reports %s', async (_name, code) => {
-    expect(await checkPython([code])).toHaveLength(1);
-  });
-
-  it.each([
-    ['a hash read as a block', 'driver.update_settings {a: true}\n'],
-    ['an interpolation', 'x = "a #{b}"\n'],
-    ['an instance variable interpolated', 'x = "a #@b"\n'],
-  ])('the Ruby check reports %s', async (_name, code) => {
-    expect(await checkRuby([code])).toHaveLength(1);
-  });
-
-  it.each([
-    ['module', 'let a = 1;\nlet a = 2;\n'],
-    ['script', 'let w = await x.y();\n'],
-  ] as const)('node --check reports a broken %s', async (kind, code) => {
-    expect(await checkJs([code], kind)).toHaveLength(1);
-  });
-
-  it.each([
-    ['a syntax error', 'class T { void M() { F(; } }'],
-    ['a bare list initializer as an argument', 'class T { void M() { F({1, 2}); } }'],
-    ['a line separator inside a string', 'class T { void M() { F("a\u2028b"); } }'],
-    ['an invalid escape', 'class T { void M() { F("a\\qb"); } }'],
-  ])('the C# check reports %s', async (_name, code) => {
-    expect((await checkCSharp([code])).length).toBeGreaterThan(0);
-  });
-
-  it.each([
-    ['an unescaped variable', '    Input Text    ${el1}    a${b}'],
-    ['a cell that starts a comment', '    Input Text    ${el1}    a  #b'],
-    ['a trailing escaping backslash', '    Input Text    ${el1}    a\\'],
-    ['a line break inside a line', '    Input Text    ${el1}    a\u2028b'],
-  ])('the Robot check reports %s', (_name, code) => {
-    expect(checkRobot(code).length).toBeGreaterThan(0);
+  const cs = (body: string) => checkCSharp([`class T { void M() { ${body} } }`]);
+  const robot = (cell: string) => checkRobot(`    Input Text    \${el1}    ${cell}`);
+  it.each<[string, string, () => Promise<string[]> | string[]]>([
+    ['python3', 'an invalid \\U escape', () => checkPython(['x = "\\Uzz"\n'])],
+    ['python3', 'an unknown escape', () => checkPython(['x = "\\q"\n'])],
+    ['python3', 'an unclosed string', () => checkPython(["x = 'a\n"])],
+    [
+      'the Ruby check',
+      'a hash read as a block',
+      () => checkRuby(['driver.update_settings {a: true}\n']),
+    ],
+    ['the Ruby check', 'an interpolation', () => checkRuby(['x = "a #{b}"\n'])],
+    ['the Ruby check', 'an instance variable interpolated', () => checkRuby(['x = "a #@b"\n'])],
+    [
+      'node --check',
+      'a name declared twice in a module',
+      () => checkJs(['let a = 1;\nlet a = 2;\n'], 'module'),
+    ],
+    ['node --check', 'an await in a script', () => checkJs(['let w = await x.y();\n'], 'script')],
+    ['the C# check', 'a syntax error', () => cs('F(;')],
+    ['the C# check', 'a bare list initializer as an argument', () => cs('F({1, 2});')],
+    ['the C# check', 'a line separator inside a string', () => cs('F("a\u2028b");')],
+    ['the C# check', 'an invalid escape', () => cs('F("a\\qb");')],
+    ['the Robot check', 'an unescaped variable', () => robot('a${b}')],
+    ['the Robot check', 'a cell that starts a comment', () => robot('a  #b')],
+    ['the Robot check', 'a trailing escaping backslash', () => robot('a\\')],
+    ['the Robot check', 'a line break inside a line', () => robot('a\u2028b')],
+  ])('%s reports %s', async (_tool, _problem, check) => {
+    expect((await check()).length).toBeGreaterThan(0);
   });
 });
