@@ -208,7 +208,15 @@ describe('Android session', () => {
     expect(state().autoSessionRestart).toBe(true);
     expect(state().sourceXML).toContain('<hierarchy');
     expect(state().keepAliveInterval).not.toBeNull();
-    expect(wire()).toEqual(expect.arrayContaining(['DELETE /session/:id', 'POST /session']));
+    // Quit, new session, then the opening steps, one after the other.
+    const steps = wire().map((l) => l.replace(newDriver.sessionId, ':new'));
+    const order = [
+      'DELETE /session/:id',
+      'POST /session',
+      'GET /session/:new/source',
+      'GET /session/:new/korvan/settings',
+    ].map((l) => steps.indexOf(l));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
     expect(notices.seen.map((n) => n.type)).toEqual(['error', 'info']);
     driver = newDriver;
   });
@@ -231,6 +239,55 @@ describe('Android session', () => {
     store.dispatch(ops.keepSessionAlive() as any);
     expect(state().showKeepAlivePrompt).toBe(false);
     expect(state().lastActiveMoment).toBe(Date.now());
+  });
+
+  it('reads screenshot, window and source at once, no sooner than 500 ms after the call', async () => {
+    await start('android');
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    server!.inject({path: '/session/:sessionId/screenshot', until: gate, times: 1});
+    const sent = performance.now();
+    const pending = dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
+    await vi.waitFor(() => expect(server!.requests.length).toBeGreaterThan(0), {interval: 5});
+    expect(performance.now() - sent).toBeGreaterThanOrEqual(495);
+    // The held screenshot does not keep the other two reads back.
+    await vi.waitFor(() =>
+      expect(
+        wire()
+          .filter((l) => l.startsWith('GET'))
+          .sort(),
+      ).toEqual([
+        'GET /session/:id/screenshot',
+        'GET /session/:id/source',
+        'GET /session/:id/window/rect',
+      ]),
+    );
+    expect(state().sourceXML).toBeUndefined();
+    release();
+    await pending;
+    expect(state().screenshot).toEqual(expect.any(String));
+  });
+
+  it('a quit cancels the waiting id resolution; a second keep-alive loop replaces the first', async () => {
+    await start('android');
+    await dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
+    server!.requests.length = 0;
+    vi.useFakeTimers({toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']});
+    store.dispatch(ops.runKeepAliveLoop() as any);
+    store.dispatch(ops.runKeepAliveLoop() as any);
+    await vi.advanceTimersByTimeAsync(20000);
+    await vi.waitFor(() =>
+      expect(server!.requestsTo('/session/:sessionId/timeouts')).toHaveLength(1),
+    );
+    void dispatch(ops.selectElement('0.0.1'));
+    await dispatch(ops.quitSession({detachOnly: true}));
+    // As in a restart: the next session is there before the old resolution would have run.
+    store.dispatch(ops.setSessionDetails({driver}) as any);
+    await vi.advanceTimersByTimeAsync(45000);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(finds()).toEqual([]);
+    expect(server!.requestsTo('/session/:sessionId/timeouts')).toHaveLength(1);
   });
 
   it('drops a refresh that returns after its session was quit', async () => {
