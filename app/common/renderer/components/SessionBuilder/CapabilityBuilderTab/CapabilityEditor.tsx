@@ -35,7 +35,13 @@ function WhitespaceTip({value, children}: {value: unknown; children: React.React
   const {t} = useTranslation();
   const msg = whitespaceMsg(value, t);
   return (
-    <Tooltip title={msg} open={Boolean(msg)} placement="top">
+    // Drawn inside the row so it moves with the box when the layout above it changes.
+    <Tooltip
+      title={msg}
+      open={Boolean(msg)}
+      placement="top"
+      getPopupContainer={(box) => box.parentElement ?? document.body}
+    >
       {children}
     </Tooltip>
   );
