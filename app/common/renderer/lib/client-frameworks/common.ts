@@ -99,7 +99,7 @@ export abstract class CommonClientFramework {
     this.serverUrlParts = {
       ...parts,
       ...(typeof parts.host === 'string' ? {host: redactHost(parts.host)} : {}),
-      path: redactPath(parts.path === undefined || parts.path === '' ? '/' : parts.path),
+      path: redactPath(parts.path == null || parts.path === '' ? '/' : String(parts.path)),
     };
     this.caps = redactCaps(caps && typeof caps === 'object' ? caps : {});
   }

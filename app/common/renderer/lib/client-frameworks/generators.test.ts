@@ -225,6 +225,19 @@ describe('shared behaviour', () => {
     );
   });
 
+  it.each([undefined, {}, {protocol: 'http', host: '127.0.0.1', port: 4723, path: null}])(
+    'writes every program from the address parts %o, the path read as "/"',
+    (parts) => {
+      for (const key of KEYS) {
+        const generator = new CLIENT_FRAMEWORK_MAP[key](URL, parts as never, null);
+        expect(generator.serverUrlParts.path).toBe('/');
+        expect(generator.getCodeString(true)).toMatch(/\S/);
+      }
+      const wdio = new CLIENT_FRAMEWORK_MAP.jsWdIo(URL, parts as never, null);
+      expect(wdio.getCodeString(true)).toContain('\n    path: "/",\n');
+    },
+  );
+
   it.each(KEYS)('%s treats a strategy named like an object member as unsupported', (key) => {
     expect(code(key, [find('constructor', 'x', 'el1')])).toMatch(
       /^(\/\/|#) Code generation for locator strategy 'constructor' \(selector 'x'\) is not currently supported\n$/,
