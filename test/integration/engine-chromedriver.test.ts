@@ -58,15 +58,17 @@ const parse = (xml: string): any => new DOMParser().parseFromString(xml, 'text/x
 describe('engine against chromedriver', () => {
   let store: TestStore;
   let driver: WDSessionDriver;
-  let infoLines: string[];
+  let logLines: string[];
 
   beforeEach(async () => {
     InspectorDriver.clearInstance();
     store = makeStore();
-    infoLines = [];
-    vi.spyOn(console, 'info').mockImplementation(
-      (...v: unknown[]) => void infoLines.push(v.join(' ')),
-    );
+    logLines = [];
+    for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(
+        (...v: unknown[]) => void logLines.push(v.map(String).join(' ')),
+      );
+    }
     driver = await startSession(store);
   });
   afterEach(async () => {
@@ -137,7 +139,8 @@ describe('engine against chromedriver', () => {
     expect(await driver.executeScript('return document.getElementById("name").value', [])).toBe(
       's3cr3t typed',
     );
-    expect(infoLines.join('\n')).not.toContain('s3cr3t');
+    expect(logLines.some((l) => l.includes("'elementSendKeys'"))).toBe(true);
+    expect(logLines.join('\n')).not.toContain('s3cr3t');
 
     expect(store.getState().inspector.recordedActions.slice(1)).toEqual([
       {action: 'findAndAssign', params: ['css selector', '#btn', 'el1', false]},
