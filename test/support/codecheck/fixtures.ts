@@ -137,7 +137,7 @@ export function recording(text: (name: string) => string): RecordedAction[] {
 export const plain = (name: string) => name;
 
 /** Characters that end strings, comments and lines, interpolate or form escapes in some language. */
-export const NASTY = ` q"uo'te \\ \\u0041 \\U0001F600 \\x #{a} \${b} @{c} &{d} %{e} */ /* <!-- --> # a=b  two  spaces \n line\r\n \t tab \u2028 \u2029 \u0085 \u0000 é 😀 \uD800 coding: bogus `;
+export const NASTY = ` q"uo'te \\ \\u0041 \\u000a \\uzz \\U0001F600 \\x #{a} \${b} @{c} &{d} %{e} */ /* <!-- --> # a=b  two  spaces \n line\r\n \t tab \u2028 \u2029 \u0085 \u0000 é 😀 \uD800 coding: bogus `;
 
 export const nasty = (name: string) => `${name}${NASTY}`;
 
