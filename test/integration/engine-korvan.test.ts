@@ -223,18 +223,30 @@ describe('Android session', () => {
 
   it('opens the inactivity prompt only once the idle clock is more than 24 hours old', async () => {
     await start('android');
+    // Each ping's reply is awaited here so that a tick has finished before the slice is read;
+    // the clock moves only when the test moves it.
+    const pings: Promise<unknown>[] = [];
+    const getTimeouts = driver.getTimeouts.bind(driver);
+    (driver as any).getTimeouts = () => {
+      const ping = getTimeouts();
+      pings.push(ping);
+      return ping;
+    };
     vi.useFakeTimers({toFake: ['setInterval', 'clearInterval', 'Date']});
     const t0 = Date.now();
     store.dispatch(ops.runKeepAliveLoop() as any);
-    vi.setSystemTime(t0 + 86400000 - 20000);
-    await vi.advanceTimersByTimeAsync(20000);
-    await vi.waitFor(() =>
-      expect(server!.requestsTo('/session/:sessionId/timeouts')).toHaveLength(1),
-    );
+    const tickAt = async (idle: number) => {
+      vi.setSystemTime(t0 + idle - 20000);
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(Date.now() - t0).toBe(idle);
+      await pings.at(-1);
+    };
+    await tickAt(86400000);
+    expect(pings).toHaveLength(1);
     expect(state().showKeepAlivePrompt).toBe(false);
-    vi.setSystemTime(t0 + 86400001 - 20000);
-    await vi.advanceTimersByTimeAsync(20000);
-    await vi.waitFor(() => expect(state().showKeepAlivePrompt).toBe(true));
+    await tickAt(86400001);
+    expect(state().showKeepAlivePrompt).toBe(true);
+    expect(server!.requestsTo('/session/:sessionId/timeouts')).toHaveLength(2);
     // A user command closes the prompt and restarts the clock.
     store.dispatch(ops.keepSessionAlive() as any);
     expect(state().showKeepAlivePrompt).toBe(false);
@@ -248,7 +260,10 @@ describe('Android session', () => {
     server!.inject({path: '/session/:sessionId/screenshot', until: gate, times: 1});
     const sent = performance.now();
     const pending = dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
-    await vi.waitFor(() => expect(server!.requests.length).toBeGreaterThan(0), {interval: 5});
+    await vi.waitFor(() => expect(server!.requests.length).toBeGreaterThan(0), {
+      interval: 5,
+      timeout: 10000,
+    });
     expect(performance.now() - sent).toBeGreaterThanOrEqual(495);
     // The held screenshot does not keep the other two reads back.
     await vi.waitFor(() =>

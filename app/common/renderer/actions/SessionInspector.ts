@@ -365,9 +365,7 @@ export function prepareElementSelection(
 ): SuggestedLocator[] {
   const {sourceJSON, sourceXML, expandedPaths, currentContext, featureCaps} = inspectorOf(getState);
   const isNative = currentContext === NATIVE_APP;
-  const node = findJSONElementByPath(path, sourceJSON as any) as SourceJSONElement | undefined;
-  // A copy, so the slice's selection never is the tree's own node.
-  const selectedElement = node ? {...node} : node;
+  const selectedElement = findJSONElementByPath(path, sourceJSON as any) as SourceJSONElement;
   dispatch({type: T.SELECT_ELEMENT, selectedElement});
 
   const paths = [...(expandedPaths ?? [])];
