@@ -5,6 +5,7 @@ import {
   buildTapPointerActions,
   getGestureCoordinates,
   getSafeMjpegUrl,
+  probeAddress,
   isPointPresent,
   isTap,
   mapOffsetToDevicePoint,
@@ -197,6 +198,14 @@ describe('small helpers', () => {
   });
 
   it.each([
+    ['http://h:9100/stream.mjpeg', 'http://h:9100/stream.mjpeg?korvanProbe=3'],
+    ['http://h/?action=stream', 'http://h/?action=stream&korvanProbe=3'],
+    ['http://h/s#frag', 'http://h/s?korvanProbe=3'],
+  ])('a probe of %s loads %s, never the cached picture on screen', (url, probe) => {
+    expect(probeAddress(url, 3)).toBe(probe);
+  });
+
+  it.each([
     ['http://127.0.0.1:9100/stream.mjpeg', 'http://127.0.0.1:9100/stream.mjpeg'],
     ['https://host/stream', 'https://host/stream'],
     ['file:///etc/passwd', undefined],
@@ -248,7 +257,7 @@ describe('probeMjpegStream', () => {
 
   it('is ready once a frame has decoded, and closes its connection', async () => {
     const p = probe();
-    expect(FakeImage.made[0].src).toBe('http://s/x');
+    expect(FakeImage.made[0].src).toMatch(/^http:\/\/s\/x\?korvanProbe=\d+$/);
     FakeImage.made[0].decodeFrame();
     await vi.advanceTimersByTimeAsync(60);
     await expect(p.result).resolves.toBe(true);

@@ -188,6 +188,18 @@ export interface MjpegProbe {
 }
 
 const PROBE_POLL_MS = 50;
+let probeCount = 0;
+
+/**
+ * The address a probe loads: the stream's, with a query parameter of its own. The browser hands
+ * an image of an address it already shows from its memory cache, so a probe of the very address
+ * on screen would read as ready even while the stream stalls.
+ */
+export function probeAddress(url: string, n: number): string {
+  const hash = url.indexOf('#');
+  const base = hash < 0 ? url : url.slice(0, hash);
+  return `${base}${base.includes('?') ? '&' : '?'}korvanProbe=${n}`;
+}
 
 /**
  * One readiness probe: decodes a picture from the stream in an image that is never shown.
@@ -227,7 +239,7 @@ export function probeMjpegStream(
     };
     img.onload = () => settle(img.naturalWidth > 0);
     img.onerror = () => settle(false);
-    img.src = url;
+    img.src = probeAddress(url, ++probeCount);
   });
   return {result, cancel: () => settle(false)};
 }

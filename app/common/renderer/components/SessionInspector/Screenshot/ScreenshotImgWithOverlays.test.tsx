@@ -81,11 +81,9 @@ describe('ScreenshotImgWithOverlays in tap_swipe mode', () => {
     expect(props.clearCoordAction).toHaveBeenCalled();
   });
 
-  it('sends a swipe from the start to the release point when they are 5 units apart', async () => {
-    const {props, box, at} = renderImg(
-      {screenshotInteractionMode: 'tap_swipe', coordStart: {x: 30, y: 60}},
-      1,
-    );
+  it('sends a swipe from the press to the release point when they are 5 units apart', async () => {
+    const {props, box, at} = renderImg({screenshotInteractionMode: 'tap_swipe'}, 1);
+    fireEvent.mouseDown(box, at(30, 60));
     fireEvent.mouseMove(box, at(35, 60));
     await act(async () => void fireEvent.mouseUp(box, at(35, 60)));
     const [{methodName, args}] = (props.applyClientMethod as any).mock.calls[0];
@@ -97,6 +95,20 @@ describe('ScreenshotImgWithOverlays in tap_swipe mode', () => {
       origin: 'viewport',
       x: 35,
       y: 60,
+    });
+  });
+
+  it('taps on a press and release that come before the screen is drawn again', async () => {
+    const {props, box, at} = renderImg({screenshotInteractionMode: 'tap_swipe'}, 1);
+    fireEvent.mouseDown(box, at(7, 9));
+    await act(async () => void fireEvent.mouseUp(box, at(7, 9)));
+    expect(props.applyClientMethod).toHaveBeenCalledWith({
+      methodName: 'tap',
+      args: [
+        expect.objectContaining({
+          finger1: expect.arrayContaining([expect.objectContaining({x: 7, y: 9})]),
+        }),
+      ],
     });
   });
 

@@ -1,6 +1,6 @@
 // The device picture with its layers and the mouse handling of the interaction modes.
 import {Spin} from 'antd';
-import {useRef, useState, type MouseEvent, type RefObject} from 'react';
+import {useEffect, useRef, useState, type MouseEvent, type RefObject} from 'react';
 
 import {SCREENSHOT_INTERACTION_MODE} from '../../../constants/screenshot';
 import {INSPECTOR_TABS} from '../../../constants/session-inspector';
@@ -57,22 +57,44 @@ export default function ScreenshotImgWithOverlays(props: ScreenshotImgWithOverla
   } = props;
   const [point, setPoint] = useState<DevicePoint | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
+  // The start of the press, kept here as well: a release that follows the press before the
+  // screen has drawn the stored start must still find it.
+  const startRef = useRef<DevicePoint | null>(null);
   const tracksPoint = mode !== SELECT && mode !== TAP_ELEMENT;
+
+  const hadStart = useRef(false);
+  useEffect(() => {
+    const has = isPointPresent(coordStart);
+    if (hadStart.current && !has) {
+      // Cleared elsewhere (a settled call, a mode change): the press is over.
+      startRef.current = null;
+    }
+    hadStart.current = has;
+  }, [coordStart]);
 
   const handleScreenshotLeave = () => {
     setPoint(null);
+    startRef.current = null;
     // Drops an unfinished swipe; moves over the uncovered part of the box send nothing more.
     if (coordStart || coordEnd) {
       clearCoordAction();
     }
   };
 
-  const handleScreenshotCoordsUpdate = (e: MouseEvent) => {
+  /** The device point under the pointer of this event; none outside the device window. */
+  const pointOf = (e: MouseEvent): DevicePoint | null => {
     if (!tracksPoint || !boxRef.current) {
-      return;
+      return null;
     }
     const {x, y} = offsetInContentBox(e, boxRef.current);
-    const mapped = mapOffsetToDevicePoint(x, y, scaleRatio, windowSize);
+    return mapOffsetToDevicePoint(x, y, scaleRatio, windowSize);
+  };
+
+  const handleScreenshotCoordsUpdate = (e: MouseEvent) => {
+    if (!tracksPoint) {
+      return;
+    }
+    const mapped = pointOf(e);
     if (!mapped) {
       handleScreenshotLeave();
       return;
@@ -80,22 +102,27 @@ export default function ScreenshotImgWithOverlays(props: ScreenshotImgWithOverla
     setPoint(mapped);
   };
 
-  const handleScreenshotDown = () => {
-    if (mode === TAP_SWIPE && point) {
-      setCoordStart(point.x, point.y);
+  const handleScreenshotDown = (e: MouseEvent) => {
+    const at = pointOf(e);
+    if (mode === TAP_SWIPE && at) {
+      startRef.current = at;
+      setCoordStart(at.x, at.y);
     }
   };
 
-  const handleScreenshotUp = async () => {
-    if (mode !== TAP_SWIPE || !isPointPresent(coordStart) || !point) {
+  const handleScreenshotUp = async (e: MouseEvent) => {
+    const at = pointOf(e);
+    const start = startRef.current;
+    if (mode !== TAP_SWIPE || !start || !at) {
       return;
     }
-    setCoordEnd(point.x, point.y);
-    if (isTap(coordStart, point)) {
-      await handleTapOnScreenshot(point);
+    setCoordEnd(at.x, at.y);
+    if (isTap(start, at)) {
+      await handleTapOnScreenshot(at);
     } else {
-      await handleSwipeOnScreenshot(coordStart, point);
+      await handleSwipeOnScreenshot(start, at);
     }
+    startRef.current = null;
     clearCoordAction();
   };
 
@@ -111,9 +138,10 @@ export default function ScreenshotImgWithOverlays(props: ScreenshotImgWithOverla
       args: [buildSwipePointerActions(from, to)],
     });
 
-  const handleScreenshotClick = () => {
-    if (selectedTick && point) {
-      tapTickCoordinates(point.x, point.y);
+  const handleScreenshotClick = (e: MouseEvent) => {
+    const at = pointOf(e);
+    if (selectedTick && at) {
+      tapTickCoordinates(at.x, at.y);
     }
   };
 
@@ -142,7 +170,7 @@ export default function ScreenshotImgWithOverlays(props: ScreenshotImgWithOverla
         onMouseEnter={handleScreenshotCoordsUpdate}
         onMouseLeave={handleScreenshotLeave}
         onMouseDown={handleScreenshotDown}
-        onMouseUp={() => void handleScreenshotUp()}
+        onMouseUp={(e) => void handleScreenshotUp(e)}
         onClick={handleScreenshotClick}
       >
         {src && (
