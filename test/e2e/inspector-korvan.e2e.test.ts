@@ -17,11 +17,11 @@ const ANDROID_ROWS: Array<[string, string]> = [
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until<T>(probe: () => T | Promise<T>, timeoutMs = 10000): Promise<T> {
+async function until<T>(probe: () => T | Promise<T>, timeoutMs = 10000): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
-    if (value) return value;
+    if (value) return value as NonNullable<T>;
     if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms`);
     await sleep(50);
   }
