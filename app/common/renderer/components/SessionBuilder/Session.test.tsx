@@ -1,4 +1,4 @@
-import {act, screen, waitFor} from '@testing-library/react';
+import {act, waitFor} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import {resetMemoryPlatform, settings} from '../../../../../test/support/memory-polyfills';
@@ -6,7 +6,7 @@ import * as actions from '../../actions/SessionBuilder';
 import {setupTestI18n} from '../../testing/i18n';
 import {NOTIFICATION_EVENT, type NotificationRequest} from '../../utils/notification';
 import {isCapabilitySetEmpty} from './Session';
-import {renderSession} from './test-harness';
+import {button, findButton, renderSession} from './test-harness';
 
 let notices: NotificationRequest[];
 const onNotice = (e: Event) => notices.push((e as CustomEvent<NotificationRequest>).detail);
@@ -50,7 +50,7 @@ describe('Session screen', () => {
   it('refuses to start an empty capability set with a notice that stays', async () => {
     const newSession = vi.spyOn(actions, 'newSession');
     const {path} = renderSession();
-    await userEvent.click(await screen.findByRole('button', {name: 'Start Session'}));
+    await userEvent.click(await findButton('Start Session'));
     const errors = notices.filter((n) => n.type === 'error');
     expect(errors).toHaveLength(1);
     expect(errors[0].args).toMatchObject({title: 'Error', duration: 0});
@@ -82,7 +82,7 @@ describe('Session screen', () => {
         value: 'chrome',
       });
     });
-    const start = await screen.findByRole('button', {name: 'Start Session'});
+    const start = await findButton('Start Session');
     await userEvent.click(start);
     await userEvent.click(start);
     expect(calls).toHaveLength(1);
@@ -133,8 +133,8 @@ describe('Session screen', () => {
       },
     ]);
     const {store} = renderSession();
-    const saveAs = await screen.findByRole('button', {name: 'Save As…'});
-    expect(screen.queryByRole('button', {name: 'Save'})).toBeNull();
+    const saveAs = await findButton('Save As…');
+    expect(button('Save')).toBeNull();
     expect(saveAs).toBeEnabled();
 
     await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(1));
@@ -145,7 +145,7 @@ describe('Session screen', () => {
           actions.setCapsAndServer(set.server, set.serverType, set.caps, set.uuid, set.name),
         ),
     );
-    const save = screen.getByRole('button', {name: 'Save'});
+    const save = button('Save');
     expect(save).toBeDisabled();
 
     act(() => void store.dispatch(actions.setCapabilityParam('r', 'value', 'c')));
@@ -154,12 +154,75 @@ describe('Session screen', () => {
     act(() => void store.dispatch(actions.startDesiredCapsEditor()));
     expect(save).toBeDisabled();
     expect(saveAs).toBeDisabled();
-    expect(screen.getByRole('button', {name: 'Start Session'})).toBeDisabled();
+    expect(button('Start Session')).toBeDisabled();
 
     act(() => void store.dispatch(actions.abortDesiredCapsEditor()));
     act(() => void store.dispatch(actions.switchTabs('attach')));
-    expect(screen.queryByRole('button', {name: 'Start Session'})).toBeNull();
-    expect(screen.queryByRole('button', {name: 'Save As…'})).toBeNull();
-    expect(screen.getByRole('button', {name: /Capabilities Documentation/})).toBeInTheDocument();
+    expect(button('Start Session')).toBeNull();
+    expect(button('Save As…')).toBeNull();
+    expect(button('Capabilities Documentation')).not.toBeNull();
+  });
+});
+
+describe('narrow layout', () => {
+  const setWidth = (w: number) =>
+    Object.defineProperty(window, 'innerWidth', {value: w, configurable: true});
+  const vertical = () =>
+    document.querySelector('.capability-editor')?.className.includes('vertical');
+  afterEach(() => setWidth(1024));
+
+  it.each([
+    [799, true],
+    [800, false],
+    [0, false],
+  ])('at mount, width %d is narrow: %s', async (width, narrow) => {
+    setWidth(width);
+    renderSession();
+    await findButton('Add');
+    expect(vertical()).toBe(narrow);
+  });
+
+  it('follows resizes, where a width of 0 is narrow', async () => {
+    setWidth(1000);
+    renderSession();
+    await findButton('Add');
+    expect(vertical()).toBe(false);
+    setWidth(0);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(vertical()).toBe(true);
+    setWidth(800);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(vertical()).toBe(false);
+  });
+});
+
+describe('language change on the Session screen', () => {
+  it('keeps the tab, fields and rows and does not run the load sequence again', async () => {
+    const {i18n} = await import('../../i18next');
+    const loads = vi.spyOn(actions, 'getSavedSessions');
+    const {store} = renderSession();
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    act(() => {
+      store.dispatch(actions.switchTabs('saved'));
+      store.dispatch({
+        type: actions.SET_SERVER_PARAM,
+        serverType: 'remote',
+        name: 'hostname',
+        value: 'h1',
+      });
+    });
+    const before = store.getState().builder;
+    i18n.addResourceBundle('de', 'translation', {
+      'Start Session': 'Sitzung starten',
+      startSession: 'Sitzung starten',
+    });
+    await act(() => i18n.changeLanguage('de'));
+    expect(await findButton('Sitzung starten')).toBeInTheDocument();
+    expect(loads).toHaveBeenCalledTimes(1);
+    const after = store.getState().builder;
+    expect(after.tabKey).toBe('saved');
+    expect(after.server.remote.hostname).toBe('h1');
+    expect(after.caps).toBe(before.caps);
+    await act(() => i18n.changeLanguage('en'));
   });
 });

@@ -1,5 +1,5 @@
 // Draws the Session screen in a store of its own, as the window does, for component tests.
-import {render} from '@testing-library/react';
+import {render, waitFor} from '@testing-library/react';
 import {Provider} from 'react-redux';
 import {MemoryRouter, Route, Routes, useLocation} from 'react-router';
 
@@ -29,4 +29,19 @@ export function renderSession() {
     </Provider>,
   );
   return {store, ...view, path: () => currentPath};
+}
+
+// Role queries walk the accessibility tree and are slow on a screen this size; these read the DOM.
+export const button = (name: string): HTMLButtonElement | null =>
+  [...document.querySelectorAll('button')].find(
+    (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
+  ) ?? null;
+
+export async function findButton(name: string): Promise<HTMLButtonElement> {
+  let found: HTMLButtonElement | null = null;
+  await waitFor(() => {
+    found = button(name);
+    if (!found) throw new Error(`no button "${name}"`);
+  });
+  return found!;
 }

@@ -1,9 +1,9 @@
-import {act, fireEvent, screen, within} from '@testing-library/react';
+import {act, fireEvent, screen} from '@testing-library/react';
 
 import {resetMemoryPlatform} from '../../../../../../test/support/memory-polyfills';
 import * as actions from '../../../actions/SessionBuilder';
 import {setupTestI18n} from '../../../testing/i18n';
-import {renderSession} from '../test-harness';
+import {button, findButton, renderSession} from '../test-harness';
 
 const valueBox = (id: string) =>
   document.getElementById(`desiredCapabilityValue_${id}`) as HTMLInputElement;
@@ -17,10 +17,8 @@ describe('capability builder', () => {
   it('Enter in the last value box adds a row and focuses its name; Delete needs two rows', async () => {
     const {store} = renderSession();
     const first = store.getState().builder.caps[0];
-    await screen.findByRole('button', {name: 'Add'});
-    expect(
-      within(document.querySelector('.capability-row')!).getByRole('button', {name: 'Delete'}),
-    ).toBeDisabled();
+    await findButton('Add');
+    expect(document.querySelector('.capability-row button[aria-label="Delete"]')).toBeDisabled();
 
     fireEvent.change(valueBox(first.id), {target: {value: 'x'}});
     fireEvent.keyDown(valueBox(first.id), {key: 'Enter', code: 'Enter', keyCode: 13});
@@ -31,15 +29,15 @@ describe('capability builder', () => {
     // Enter in a row that is not the last does nothing.
     fireEvent.keyDown(valueBox(first.id), {key: 'Enter', code: 'Enter', keyCode: 13});
     expect(store.getState().builder.caps).toHaveLength(2);
-    for (const button of screen.getAllByRole('button', {name: 'Delete'}))
-      expect(button).toBeEnabled();
+    for (const del of document.querySelectorAll('button[aria-label="Delete"]'))
+      expect(del).toBeEnabled();
   });
 
   it('a number box keeps the text being typed and stores its leading integer', async () => {
     const {store} = renderSession();
     const {id} = store.getState().builder.caps[0];
     act(() => void store.dispatch(actions.setCapabilityParam(id, 'type', 'number')));
-    await screen.findByRole('button', {name: 'Add'});
+    await findButton('Add');
     const box = valueBox(id);
     fireEvent.focus(box);
     fireEvent.change(box, {target: {value: '-'}});
@@ -55,7 +53,7 @@ describe('capability builder', () => {
   it('opens the whitespace warning while a name has blanks at its ends', async () => {
     const {store} = renderSession();
     const {id} = store.getState().builder.caps[0];
-    await screen.findByRole('button', {name: 'Add'});
+    await findButton('Add');
     fireEvent.change(nameBox(id), {target: {value: ' platformName'}});
     expect(await screen.findByText('Text Starts and/or Ends With Whitespace')).toBeInTheDocument();
     fireEvent.change(nameBox(id), {target: {value: 'platformName'}});
@@ -68,23 +66,23 @@ describe('capability builder', () => {
   it('shows the enabled rows as JSON and the raw editor keeps rows until a good save', async () => {
     const {store} = renderSession();
     const {id} = store.getState().builder.caps[0];
-    await screen.findByRole('button', {name: 'Add'});
+    await findButton('Add');
     fireEvent.change(nameBox(id), {target: {value: 'browserName'}});
     fireEvent.change(valueBox(id), {target: {value: 'chrome'}});
     expect(document.querySelector('.capability-json pre')?.textContent).toBe(
       '{\n  "browserName": "chrome"\n}',
     );
 
-    fireEvent.click(screen.getByRole('button', {name: 'Edit Raw JSON'}));
+    fireEvent.click(button('Edit Raw JSON')!);
     const raw = document.getElementById('rawDesiredCaps') as HTMLTextAreaElement;
     expect(nameBox(id)).toBeDisabled();
     fireEvent.change(raw, {target: {value: '{"a": '}});
-    fireEvent.click(screen.getByRole('button', {name: 'Save'}));
+    fireEvent.click(button('Save')!);
     expect(document.querySelector('.capability-json .ant-alert-error')).not.toBeNull();
     expect(store.getState().builder.caps[0].name).toBe('browserName');
     fireEvent.change(raw, {target: {value: '{"a": {"b": 1}}'}});
     expect(document.querySelector('.capability-json .ant-alert-error')).toBeNull();
-    fireEvent.click(screen.getByRole('button', {name: 'Save'}));
+    fireEvent.click(button('Save')!);
     expect(store.getState().builder.caps).toMatchObject([
       {name: 'a', type: 'object', value: {b: 1}},
     ]);

@@ -1,9 +1,9 @@
-import {act, fireEvent, screen, waitFor, within} from '@testing-library/react';
+import {act, fireEvent, screen, waitFor} from '@testing-library/react';
 
 import {resetMemoryPlatform, settings} from '../../../../../../test/support/memory-polyfills';
 import * as actions from '../../../actions/SessionBuilder';
 import {setupTestI18n} from '../../../testing/i18n';
-import {renderSession} from '../test-harness';
+import {button, renderSession} from '../test-harness';
 import {render} from '@testing-library/react';
 
 import {ThemeContext} from '../../../providers/theme-context';
@@ -40,18 +40,20 @@ describe('server tabs', () => {
   it('toggles providers in the selector, stores them, and leaves the removed active one for remote', async () => {
     const {store} = renderSession();
     act(() => void store.dispatch(actions.addCloudProvider()));
-    const dialog = await screen.findByRole('dialog');
-    fireEvent.click(within(dialog).getByRole('checkbox', {name: 'sauce'}));
-    fireEvent.click(within(dialog).getByRole('checkbox', {name: 'headspin'}));
+    const dialog = (await waitFor(() => {
+      const d = document.querySelector<HTMLElement>('.ant-modal');
+      if (!d) throw new Error('no dialog');
+      return d;
+    }))!;
+    const choice = (key: string) => dialog.querySelector(`[role="checkbox"][aria-label="${key}"]`)!;
+    fireEvent.click(choice('sauce'));
+    fireEvent.click(choice('headspin'));
     await waitFor(() =>
       expect(store.getState().builder.visibleProviders).toEqual(['sauce', 'headspin']),
     );
     expect(await settings.get('VISIBLE_PROVIDERS')).toEqual(['sauce', 'headspin']);
-    expect(within(dialog).getByRole('checkbox', {name: 'sauce'})).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-    fireEvent.click(within(dialog).getByRole('button', {name: 'Done'}));
+    expect(choice('sauce')).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(button('Done')!);
     expect(store.getState().builder.isAddingCloudProvider).toBe(false);
     expect(tabNames()).toEqual([
       'Korvan Server',
