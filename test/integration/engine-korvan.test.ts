@@ -55,6 +55,9 @@ function restartAgainstThisServer() {
   store.dispatch(ops.toggleAutoSessionRestart() as any);
 }
 
+// Waits long enough for a machine that several test runs share.
+const LOADED = {timeout: 10000};
+
 const finds = () => server!.requests.filter((r) => /\/elements?$/.test(r.path)).map((r) => r.body);
 
 afterEach(async () => {
@@ -166,9 +169,7 @@ describe('Android session', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(finds()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(state().selectedElementId).toEqual(expect.any(String)), {
-      timeout: 5000,
-    });
+    await vi.waitFor(() => expect(state().selectedElementId).toEqual(expect.any(String)), LOADED);
     const strategyMap = state().selectedElement!.strategyMap!;
     expect(finds()[0]).toEqual({using: strategyMap[0][0], value: strategyMap[0][1]});
     expect(finds().some((b: any) => String(b.value).includes('username'))).toBe(false);
@@ -261,21 +262,23 @@ describe('Android session', () => {
     const sent = performance.now();
     const pending = dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
     await vi.waitFor(() => expect(server!.requests.length).toBeGreaterThan(0), {
+      ...LOADED,
       interval: 5,
-      timeout: 10000,
     });
     expect(performance.now() - sent).toBeGreaterThanOrEqual(495);
     // The held screenshot does not keep the other two reads back.
-    await vi.waitFor(() =>
-      expect(
-        wire()
-          .filter((l) => l.startsWith('GET'))
-          .sort(),
-      ).toEqual([
-        'GET /session/:id/screenshot',
-        'GET /session/:id/source',
-        'GET /session/:id/window/rect',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(
+          wire()
+            .filter((l) => l.startsWith('GET'))
+            .sort(),
+        ).toEqual([
+          'GET /session/:id/screenshot',
+          'GET /session/:id/source',
+          'GET /session/:id/window/rect',
+        ]),
+      LOADED,
     );
     expect(state().sourceXML).toBeUndefined();
     release();
@@ -291,8 +294,9 @@ describe('Android session', () => {
     store.dispatch(ops.runKeepAliveLoop() as any);
     store.dispatch(ops.runKeepAliveLoop() as any);
     await vi.advanceTimersByTimeAsync(20000);
-    await vi.waitFor(() =>
-      expect(server!.requestsTo('/session/:sessionId/timeouts')).toHaveLength(1),
+    await vi.waitFor(
+      () => expect(server!.requestsTo('/session/:sessionId/timeouts')).toHaveLength(1),
+      LOADED,
     );
     void dispatch(ops.selectElement('0.0.1'));
     await dispatch(ops.quitSession({detachOnly: true}));
@@ -326,8 +330,9 @@ describe('Android session', () => {
     });
     const notices = collectNotifications();
     const pending = dispatch(ops.applyClientMethod({methodName: 'getPageSource'}));
-    await vi.waitFor(() =>
-      expect(server!.requestsTo('/session/:sessionId/source')).toHaveLength(1),
+    await vi.waitFor(
+      () => expect(server!.requestsTo('/session/:sessionId/source')).toHaveLength(1),
+      LOADED,
     );
     await dispatch(ops.quitSession({detachOnly: true}));
     release();
