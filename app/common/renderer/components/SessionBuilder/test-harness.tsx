@@ -1,5 +1,5 @@
 // Draws the Session screen in a store of its own, as the window does, for component tests.
-import {render, waitFor} from '@testing-library/react';
+import {fireEvent, render, waitFor} from '@testing-library/react';
 import {Provider} from 'react-redux';
 import {MemoryRouter, Route, Routes, useLocation} from 'react-router';
 
@@ -44,4 +44,11 @@ export async function findButton(name: string): Promise<HTMLButtonElement> {
     if (!found) throw new Error(`no button "${name}"`);
   });
   return found!;
+}
+
+/** Enter as a keyboard gives it: down then up (the kit's inputs ignore a held key). */
+export function pressEnter(el: Element) {
+  const key = {key: 'Enter', code: 'Enter', keyCode: 13};
+  fireEvent.keyDown(el, key);
+  fireEvent.keyUp(el, key);
 }

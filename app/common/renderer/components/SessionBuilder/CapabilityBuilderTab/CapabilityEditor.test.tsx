@@ -3,7 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react';
 import {resetMemoryPlatform} from '../../../../../../test/support/memory-polyfills';
 import * as actions from '../../../actions/SessionBuilder';
 import {setupTestI18n} from '../../../testing/i18n';
-import {button, findButton, renderSession} from '../test-harness';
+import {button, findButton, pressEnter, renderSession} from '../test-harness';
 
 const valueBox = (id: string) =>
   document.getElementById(`desiredCapabilityValue_${id}`) as HTMLInputElement;
@@ -21,13 +21,13 @@ describe('capability builder', () => {
     expect(document.querySelector('.capability-row button[aria-label="Delete"]')).toBeDisabled();
 
     fireEvent.change(valueBox(first.id), {target: {value: 'x'}});
-    fireEvent.keyDown(valueBox(first.id), {key: 'Enter', code: 'Enter', keyCode: 13});
+    pressEnter(valueBox(first.id));
     const rows = store.getState().builder.caps;
     expect(rows).toHaveLength(2);
     expect(document.activeElement).toBe(nameBox(rows[1].id));
 
     // Enter in a row that is not the last does nothing.
-    fireEvent.keyDown(valueBox(first.id), {key: 'Enter', code: 'Enter', keyCode: 13});
+    pressEnter(valueBox(first.id));
     expect(store.getState().builder.caps).toHaveLength(2);
     for (const del of document.querySelectorAll('button[aria-label="Delete"]'))
       expect(del).toBeEnabled();

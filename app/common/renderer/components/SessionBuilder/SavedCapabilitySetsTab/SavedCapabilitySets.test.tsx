@@ -6,7 +6,7 @@ import * as actions from '../../../actions/SessionBuilder';
 import {i18n} from '../../../i18next';
 import {setupTestI18n} from '../../../testing/i18n';
 import {NOTIFICATION_EVENT, type NotificationRequest} from '../../../utils/notification';
-import {renderSession} from '../test-harness';
+import {button, findButton, pressEnter, renderSession} from '../test-harness';
 import {dataSource} from './SavedCapabilitySets';
 
 const sessionFile = (name: string) =>
@@ -98,5 +98,54 @@ describe('saved capability sets', () => {
     expect(store.getState().builder.caps[0].value).toBe('s1');
     click.mockRestore();
     anchor.remove();
+  });
+});
+
+describe('names of saved sets', () => {
+  it('Save As refuses a taken name with a message, and Cancel clears both', async () => {
+    await settings.set('SAVED_SESSIONS', [stored('s1', 'taken', 1)]);
+    const {store} = renderSession();
+    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(1));
+    fireEvent.click(await findButton('Save As…'));
+    const name = (await waitFor(() => document.getElementById('saveAsName'))) as HTMLInputElement;
+    fireEvent.change(name, {target: {value: 'taken'}});
+    pressEnter(name);
+    expect(
+      await screen.findByText('A capability set with the same name already exists'),
+    ).toBeInTheDocument();
+    expect(store.getState().builder.showSaveAsModal).toBe(true);
+    expect(store.getState().builder.savedSessions).toHaveLength(1);
+    fireEvent.click(button('Cancel')!);
+    expect(store.getState().builder.showSaveAsModal).toBeFalsy();
+    expect(store.getState().builder.isDuplicateCapsName).toBe(false);
+    expect(store.getState().builder.saveAsText ?? '').toBe('');
+  });
+
+  it('renames the loaded set from the card title, refusing a taken name', async () => {
+    await settings.set('SAVED_SESSIONS', [stored('s1', 'first', 1), stored('s2', 'second', 2)]);
+    const {store} = renderSession();
+    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(2));
+    act(() => void store.dispatch(actions.switchTabs('saved')));
+    fireEvent.click(await screen.findByText('first'));
+    const title = () =>
+      document.querySelector('.saved-sets .capability-json .ant-card-head-title')!;
+    await waitFor(() => expect(title().textContent).toBe('first'));
+    fireEvent.click(title().querySelector('button[aria-label="Edit"]')!);
+    const box = (await waitFor(() =>
+      document.getElementById('desiredCapsNameInput'),
+    )) as HTMLInputElement;
+    expect(box).toHaveValue('first');
+    fireEvent.change(box, {target: {value: 'second'}});
+    pressEnter(box);
+    expect(
+      await screen.findByText('A capability set with the same name already exists'),
+    ).toBeInTheDocument();
+    fireEvent.change(box, {target: {value: 'renamed'}});
+    pressEnter(box);
+    await waitFor(() => expect(title().textContent).toBe('renamed'));
+    expect((await settings.get('SAVED_SESSIONS')) as {name: string}[]).toMatchObject([
+      {name: 'renamed'},
+      {name: 'second'},
+    ]);
   });
 });
