@@ -22,30 +22,56 @@ export function getVisibleSourceAttributes(
   return entries.filter(([name, value]) => important.has(name) && value !== '');
 }
 
-// Search texts, remembered per node for one attribute setting: every keystroke searches them all.
-const searchTextCache = new WeakMap<SourceNodeLike, {signature: string; text: string}>();
+// Search texts (lower-cased), remembered per node for each attribute setting: every keystroke
+// searches them all.
+interface SearchTextCache {
+  texts: WeakMap<SourceNodeLike, string>;
+  important: Set<string>;
+  showAll: boolean;
+}
+const searchTextCaches = new Map<string, SearchTextCache>();
+const MAX_SETTINGS_REMEMBERED = 4;
 
-function attrSignature(importantAttrs: readonly string[], showAll: boolean) {
-  return showAll ? '\u0001all' : importantAttrs.join('\u0000');
+function searchTextCache(importantAttrs: readonly string[], showAll: boolean): SearchTextCache {
+  const signature = showAll ? '\u0001all' : importantAttrs.join('\u0000');
+  let cache = searchTextCaches.get(signature);
+  if (!cache) {
+    if (searchTextCaches.size >= MAX_SETTINGS_REMEMBERED) {
+      searchTextCaches.clear();
+    }
+    cache = {texts: new WeakMap(), important: new Set(importantAttrs), showAll};
+    searchTextCaches.set(signature, cache);
+  }
+  return cache;
 }
 
-/** Tag name followed by name+value of each visible attribute, joined by ",". */
+// The same pieces as getVisibleSourceAttributes, written without intermediate lists.
+function searchTextIn(cache: SearchTextCache, element: SourceNodeLike): string {
+  let text = cache.texts.get(element);
+  if (text === undefined) {
+    text = element.tagName ?? '';
+    let first = true;
+    const attrs = element.attributes ?? {};
+    for (const name in attrs) {
+      const value = attrs[name];
+      if (cache.showAll || (value !== '' && cache.important.has(name))) {
+        text += (first ? '' : ',') + name + value;
+        first = false;
+      }
+    }
+    text = text.toLowerCase();
+    cache.texts.set(element, text);
+  }
+  return text;
+}
+
+/** Tag name followed by name+value of each visible attribute, joined by ","; lower-cased. */
 export function getSourceSearchText(
   element: SourceNodeLike,
   importantAttrs: readonly string[] = IMPORTANT_SOURCE_ATTRS,
   showAll = false,
 ): string {
-  const signature = attrSignature(importantAttrs, showAll);
-  const known = searchTextCache.get(element);
-  if (known && known.signature === signature) {
-    return known.text;
-  }
-  const pieces = getVisibleSourceAttributes(element.attributes, importantAttrs, showAll).map(
-    ([name, value]) => name + value,
-  );
-  const text = ((element.tagName ?? '') + pieces.join(',')).toLowerCase();
-  searchTextCache.set(element, {signature, text});
-  return text;
+  return searchTextIn(searchTextCache(importantAttrs, showAll), element);
 }
 
 export function sourceElementMatchesSearch(
@@ -72,10 +98,11 @@ export function findMatchingSourcePaths(
     return out;
   }
   const needle = value.toLowerCase();
+  const cache = searchTextCache(importantAttrs, showAll);
   const stack: SourceNodeLike[] = [root];
   while (stack.length) {
     const el = stack.pop() as SourceNodeLike;
-    if (getSourceSearchText(el, importantAttrs, showAll).includes(needle)) {
+    if (searchTextIn(cache, el).includes(needle)) {
       out.push(el.path ?? '');
     }
     const kids = el.children ?? [];

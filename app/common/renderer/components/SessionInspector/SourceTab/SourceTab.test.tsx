@@ -7,6 +7,7 @@ import type {SourceJSONElement} from '../../../reducers/SessionInspector';
 import {setupTestI18n} from '../../../testing/i18n';
 import {makeInspectorProps} from '../test-props';
 import type {InspectorProps} from '../types';
+import {buildSourceTreeItems, openTreeItems, visibleTreeRows} from './AppSource/AppSourceTree';
 import SourceTab from './SourceTab';
 
 beforeAll(() => setupTestI18n());
@@ -128,7 +129,7 @@ describe('AppSource', () => {
 
   it('stores opened nodes and Collapse All through setExpandedPaths', () => {
     const {props} = renderTab({expandedPaths: []});
-    fireEvent.click(document.querySelector('.ant-tree-switcher')!);
+    fireEvent.click(document.querySelector('.zz-tree-switcher[role=button]')!);
     expect(props.setExpandedPaths).toHaveBeenLastCalledWith(['0']);
     fireEvent.click(document.getElementById('btnCollapseAll')!);
     expect(props.setExpandedPaths).toHaveBeenLastCalledWith([]);
@@ -175,8 +176,37 @@ describe('AppSource', () => {
       ]),
       expandedPaths: ['0'],
     });
-    const drawn = document.querySelectorAll('.ant-tree-treenode').length;
+    const drawn = document.querySelectorAll('[role=treeitem]').length;
     expect(drawn).toBeGreaterThan(1);
     expect(drawn).toBeLessThan(200);
+  });
+});
+
+describe('tree rows', () => {
+  const items = buildSourceTreeItems(
+    node('h', '', {}, [
+      node('a', '0', {}, [node('b', '0.0', {}, [node('c', '0.0.0')])]),
+      node('d', '1'),
+    ]),
+  );
+  it.each([
+    [[], false, ['0', '1']],
+    [['0'], false, ['0', '0.0', '1']],
+    [['0.0'], false, ['0', '1']],
+    [['0.0'], true, ['0', '0.0', '0.0.0', '1']],
+    [['0.0.0'], true, ['0', '0.0', '0.0.0', '1']],
+    [['0.0.0', '0.0'], true, ['0', '0.0', '0.0.0', '1']],
+    [['7.1', 'x.0', ''], true, ['0', '1']],
+  ])('expanded %j (ancestors opened: %s) shows %j', (keys, auto, shown) => {
+    expect(visibleTreeRows(items, openTreeItems(items, keys, auto)).map((r) => r.item.key)).toEqual(
+      shown,
+    );
+  });
+
+  it('reports the expanded set with the clicked node added or removed', () => {
+    const {props} = renderTab({expandedPaths: ['0']});
+    const switchers = () => document.querySelectorAll('.zz-tree-switcher[role=button]');
+    fireEvent.click(switchers()[0]);
+    expect(props.setExpandedPaths).toHaveBeenLastCalledWith([]);
   });
 });

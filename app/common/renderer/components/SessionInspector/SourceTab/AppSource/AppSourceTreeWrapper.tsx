@@ -73,6 +73,17 @@ export default function AppSourceTreeWrapper(props: AppSourceTreeWrapperProps) {
   const {ref: areaRef, height} = useAreaHeight();
 
   const treeData = useMemo(() => buildSourceTreeItems(sourceJSON), [sourceJSON]);
+  // Build the nodes' search texts while the window is idle, not on the first keystroke.
+  useEffect(() => {
+    const warm = () =>
+      findMatchingSourcePaths(sourceJSON, '\uFFFF', importantAttrs, showSourceAttrs);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(warm);
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(warm, 0);
+    return () => clearTimeout(handle);
+  }, [sourceJSON, importantAttrs, showSourceAttrs]);
   const matchingPaths = useMemo(
     () => findMatchingSourcePaths(sourceJSON, searchValue, importantAttrs, showSourceAttrs),
     [sourceJSON, searchValue, importantAttrs, showSourceAttrs],

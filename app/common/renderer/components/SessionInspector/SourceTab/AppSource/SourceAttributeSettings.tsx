@@ -1,7 +1,7 @@
 // The settings button and dialog for the attributes of the compact tree.
 import {SettingOutlined} from '@ant-design/icons';
 import {Button, Modal, Select, Tooltip, Typography} from 'antd';
-import {useMemo, useState} from 'react';
+import {memo, useMemo, useState} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import {IMPORTANT_SOURCE_ATTRS} from '../../../../../shared/setting-defs';
@@ -11,7 +11,7 @@ export interface SourceAttributeSettingsProps {
   updateImportantAttrs: (list: readonly string[]) => void;
 }
 
-export default function SourceAttributeSettings({
+function SourceAttributeSettings({
   importantAttrs,
   updateImportantAttrs,
 }: SourceAttributeSettingsProps) {
@@ -59,3 +59,6 @@ export default function SourceAttributeSettings({
     </>
   );
 }
+
+// Its inputs rarely change while the user types a search.
+export default memo(SourceAttributeSettings);
