@@ -72,7 +72,7 @@ export async function proxyRequest(route: Route): Promise<void> {
     const body = raw ? new Uint8Array(raw) : undefined;
     res = await fetch(req.url(), {
       method,
-      headers: outgoingHeaders(await req.allHeaders()),
+      headers: outgoingHeaders(req.headers()),
       body,
       redirect: 'follow',
     });
