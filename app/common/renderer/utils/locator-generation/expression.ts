@@ -13,7 +13,7 @@ export interface XPathStep {
   tag: string;
   /** Attribute equality tests, joined by "and". */
   attrs: [string, string][];
-  /** Position among the context's children that pass the name test (1-based). */
+  /** Position among the context's children that pass the name and attribute tests (1-based). */
   index?: number;
 }
 
@@ -68,13 +68,11 @@ function childStep(index: SourceIndex, from: Element[], step: XPathStep): Elemen
   const out: Element[] = [];
   for (const ctx of from) {
     if (step.index !== undefined) {
+      // "tag[@a=v][n]": the n-th of the children that pass every test before the index.
       let seen = 0;
-      const byName: XPathStep = {axis: '/', tag: step.tag, attrs: []};
       for (const kid of index.children(ctx)) {
-        if (matchesStep(kid, byName) && ++seen === step.index) {
-          if (matchesStep(kid, step)) {
-            out.push(kid);
-          }
+        if (matchesStep(kid, step) && ++seen === step.index) {
+          out.push(kid);
           break;
         }
       }
