@@ -20,6 +20,8 @@ describe('pixelsToPercentage', () => {
     [3, 2000, 0.2],
     [-3, 2000, -0.2],
     [-1, 3, -33.3],
+    // just below a half stays below
+    [1.0499999999999, 100, 1],
     [undefined, 720, undefined],
     ['', 720, undefined],
     ['abc', 720, undefined],
@@ -41,6 +43,7 @@ describe('percentageToPixels', () => {
     ['50', 100, 50],
     [null, 100, 0],
     [-0.1, 100, 0],
+    [100, 1234567890123, 1234567890123],
     [undefined, 100, undefined],
     ['x', 100, undefined],
   ])('%o of %d -> %o', (pct, max, expected) => {

@@ -38,8 +38,9 @@ function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-// Drops binary noise such as 0.05000000000000001 before deciding on a half.
-const clean = (n: number) => Number(n.toPrecision(12));
+// Drops binary noise such as 0.05000000000000001 before deciding on a half. Fifteen digits keep
+// every digit of sizes up to 1e15 and of near-halves such as 10.4999999999999.
+const clean = (n: number) => Number(n.toPrecision(15));
 const noNegativeZero = (n: number) => (n === 0 ? 0 : n);
 
 /** px as a percentage of maxPixels, one decimal, halves away from zero. */
