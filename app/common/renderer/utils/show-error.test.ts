@@ -83,6 +83,7 @@ describe('showError message', () => {
       '<html>oops</html>',
     ],
     ['data JSON without a message', {data: '{"value":{}}', message: 'outer'}, '{"value":{}}'],
+    ['data JSON text', {data: '"server says no"', message: 'outer'}, 'server says no'],
     ['data record without a message falls through', {data: {value: {}}, message: 'outer'}, 'outer'],
     ['empty data falls through', {data: '', message: 'outer'}, 'outer'],
     ['message', {message: 'plain'}, 'plain'],

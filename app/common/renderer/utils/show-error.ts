@@ -40,6 +40,10 @@ function messageFromData(data: unknown): string | undefined {
   if (body !== null && typeof body === 'object' && filled(value?.message)) {
     return value.message;
   }
+  if (typeof body === 'string') {
+    return body;
+  }
+  // A reply of another shape (a list, a number, a record without a message) shows as it came.
   return typeof data === 'string' ? data : undefined;
 }
 
