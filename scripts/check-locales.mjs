@@ -31,8 +31,14 @@ function* sourceFiles(dir) {
 
 /** Keys used in the code, each with the first place it is used. */
 export function collectUsedKeys(appDir) {
+  return scanKeys(appDir).used;
+}
+
+function scanKeys(appDir) {
   const used = new Map();
+  let files = 0;
   for (const file of sourceFiles(appDir)) {
+    files += 1;
     const text = fs.readFileSync(file, 'utf8');
     for (const re of KEY_PATTERNS) {
       for (const m of text.matchAll(re)) {
@@ -46,7 +52,7 @@ export function collectUsedKeys(appDir) {
       }
     }
   }
-  return used;
+  return {used, files};
 }
 
 export function placeholdersOf(text) {
@@ -62,6 +68,11 @@ function readJson(file, problems) {
       problems.push(`${file}: not a flat JSON map`);
       return null;
     }
+    for (const [key, text] of Object.entries(data)) {
+      if (typeof text !== 'string') {
+        problems.push(`${file}: the value of ${JSON.stringify(key)} is not a text`);
+      }
+    }
     return data;
   } catch (err) {
     problems.push(`${file}: ${err.message}`);
@@ -76,7 +87,14 @@ export function checkLocales({appDir, localesDir}) {
   const en = readJson(enFile, problems);
   if (!en) return problems;
 
-  for (const [key, where] of collectUsedKeys(appDir)) {
+  const {used, files} = scanKeys(appDir);
+  // A scan that finds nothing proves nothing: a wrong folder must not pass.
+  if (files === 0) {
+    problems.push(`no source files found under ${appDir}`);
+  } else if (used.size === 0) {
+    problems.push(`no translation keys found in the ${files} source files under ${appDir}`);
+  }
+  for (const [key, where] of used) {
     if (!Object.hasOwn(en, key)) {
       problems.push(`missing in en: ${JSON.stringify(key)} (used at ${where})`);
     }
@@ -93,6 +111,7 @@ export function checkLocales({appDir, localesDir}) {
         problems.push(`${entry.name}: key not in en: ${JSON.stringify(key)}`);
         continue;
       }
+      if (typeof text !== 'string') continue;
       const want = placeholdersOf(en[key]).join(', ');
       const got = placeholdersOf(text).join(', ');
       if (want !== got) {

@@ -22,6 +22,7 @@ beforeEach(() => {
       `i18n.t("couldNotConnect", {url});`,
       `<Trans i18nKey="greeting" />;`,
       `t('It\\'s here');`,
+      `const b = <Button title={t(\n  'Reload',\n)}>{t(\`Quit\`)}</Button>;`,
       'set(`notAKey`); t(`computed${x}`);',
     ].join('\n'),
   );
@@ -33,6 +34,8 @@ beforeEach(() => {
       couldNotConnect: 'Could not connect to {{url}}',
       greeting: 'Hello {{name}}, {{ count }}',
       "It's here": "It's here",
+      Reload: 'Reload',
+      Quit: 'Quit',
     }),
   );
 });
@@ -41,7 +44,7 @@ afterEach(() => fs.rmSync(root, {recursive: true, force: true}));
 describe('check-locales', () => {
   it('finds the keys of t calls and i18nKey, skipping tests and computed keys', () => {
     expect([...collectUsedKeys(path.join(root, 'app')).keys()].sort()).toEqual(
-      ["It's here", 'Start Session', 'couldNotConnect', 'greeting'].sort(),
+      ["It's here", 'Quit', 'Reload', 'Start Session', 'couldNotConnect', 'greeting'].sort(),
     );
   });
 
@@ -82,6 +85,24 @@ describe('check-locales', () => {
       /ja: key not in en: "oldKey"/,
     ],
     ['a broken file', () => write('locales/pl/translation.json', '{"a": '), /pl.translation\.json/],
+    [
+      'a value that is not a text',
+      () => write('locales/pl/translation.json', JSON.stringify({greeting: {name: 'x'}})),
+      /pl.translation\.json: the value of "greeting" is not a text/,
+    ],
+    [
+      'source files without any key',
+      () => {
+        fs.rmSync(path.join(root, 'app'), {recursive: true});
+        write('app/b.ts', 'export const x = 1;');
+      },
+      /no translation keys found in the 1 source files/,
+    ],
+    [
+      'no source files at all',
+      () => fs.rmSync(path.join(root, 'app', 'a.tsx')),
+      /no source files found/,
+    ],
   ])('fails on %s', (_name, change, problem) => {
     change();
     const problems = run();
