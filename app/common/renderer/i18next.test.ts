@@ -3,7 +3,10 @@ import en from '../../../locales/en/translation.json';
 const files: Record<string, Record<string, string>> = {
   en,
   'pt-PT': {'Could not start session': 'Não foi possível iniciar a sessão'},
-  fr: {couldNotConnect: 'Connexion impossible à {{url}}'},
+  fr: {
+    couldNotConnect: 'Connexion impossible à {{url}}',
+    'Saved: {{name}}. Done': 'Enregistré : {{name}}. Fini',
+  },
 };
 
 async function freshI18n(lng: string) {
@@ -41,6 +44,8 @@ describe('window translations', () => {
       'Connexion impossible à http://h/?a=1&b=<2>',
     );
     expect(t('no such key anywhere')).toBe('no such key anywhere');
+    // ":" and "." are plain characters of a key, not namespace or nesting separators.
+    expect(t('Saved: {{name}}. Done', {name: 'a'})).toBe('Enregistré : a. Fini');
   });
 
   it('answers with the key, parameters filled, before it is set up', async () => {
