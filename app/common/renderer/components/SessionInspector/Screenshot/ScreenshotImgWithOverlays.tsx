@@ -73,10 +73,11 @@ export default function ScreenshotImgWithOverlays(props: ScreenshotImgWithOverla
   }, [coordStart]);
 
   const handleScreenshotLeave = () => {
+    const pressed = startRef.current !== null;
     setPoint(null);
     startRef.current = null;
     // Drops an unfinished swipe; moves over the uncovered part of the box send nothing more.
-    if (coordStart || coordEnd) {
+    if (pressed || coordStart || coordEnd) {
       clearCoordAction();
     }
   };
