@@ -63,8 +63,8 @@ interface IndexedRect extends DeviceRect {
  * The container test over all rectangles of one walk at once: a static k-d tree over the four
  * edges, each subtree knowing its largest left and top edges, its smallest right and bottom edges
  * and its earliest pre-order position, so that subtrees that cannot hold an earlier enclosed
- * rectangle are skipped whole. Its cost stays near linear where a grid of top-left corners
- * degrades on dense, overlapping sources.
+ * rectangle are skipped whole. Unlike a grid of top-left corners it keeps its speed on dense,
+ * overlapping sources.
  */
 export class EnclosedRectIndex {
   private readonly order: Int32Array;
