@@ -1,33 +1,25 @@
 // @vitest-environment jsdom
 import en from '../../../../locales/en/translation.json';
-import {commonTranslationOptions} from '../../shared/languages';
-import {i18n} from '../i18next';
+import {collectNotifications} from '../../../../test/integration/engine-helpers';
+import {setupTestI18n} from '../testing/i18n';
 import {log} from './logger';
-import {NOTIFICATION_EVENT, type NotificationRequest} from './notification';
 import {showError} from './show-error';
 
 const URL_ = 'http://127.0.0.1:4723/';
 const couldNotConnect = (url: string) => en.couldNotConnect.replace('{{url}}', url);
 const findFailure = (m: string) => en.findElementFailure.replace('{{methodName}}', m);
 
-let shown: NotificationRequest[];
-const listener = (e: Event) => shown.push((e as CustomEvent<NotificationRequest>).detail);
+let notices: ReturnType<typeof collectNotifications>;
+let shown: typeof notices.seen;
 
-beforeAll(async () => {
-  await i18n.init({
-    ...commonTranslationOptions,
-    supportedLngs: [...commonTranslationOptions.supportedLngs],
-    lng: 'en',
-    resources: {en: {translation: en}},
-  });
-});
+beforeAll(() => setupTestI18n());
 beforeEach(() => {
-  shown = [];
-  document.addEventListener(NOTIFICATION_EVENT, listener);
+  notices = collectNotifications();
+  shown = notices.seen;
   vi.spyOn(log, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  document.removeEventListener(NOTIFICATION_EVENT, listener);
+  notices.stop();
   vi.restoreAllMocks();
 });
 
