@@ -206,17 +206,17 @@ describe('a program started with a session file', () => {
 
   it('saves a download in the Downloads folder under its suggested name', async () => {
     const win = await program.waitForWindow();
-    const save = () =>
-      win.evaluate(() => {
+    // Two downloads of one name at once.
+    await win.evaluate(() => {
+      for (let i = 0; i < 2; i++) {
         const a = document.createElement('a');
         a.href = 'data:application/json,{"x":1}';
         a.download = 'gesture.json';
         document.body.append(a);
         a.click();
         a.remove();
-      });
-    await save();
-    await save();
+      }
+    });
     await expect
       .poll(() => fs.readdirSync(program.downloadsDir).sort(), {timeout: 10000})
       .toEqual(['gesture (1).json', 'gesture.json']);
