@@ -1,0 +1,153 @@
+// The Source tab and the locator search window in the real program: against the scripted Korvan
+// server (Android fixture) a node picked in the tree is highlighted on the screenshot, its
+// suggested XPath finds it on the server, and a search by id taps the found element; against
+// chromedriver a search finds an input of the test page and Send Keys types into it.
+import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import type {Page} from 'playwright-core';
+
+import {
+  chromeCapabilities,
+  startChromedriver,
+  type ChromedriverHandle,
+} from '../support/chromedriver';
+import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
+import type {Program} from '../support/program';
+import {startTestPageServer, type TestPageServer} from '../support/test-page';
+import {startInspector} from './inspector-session';
+
+const SS = '/session/:sessionId';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until<T>(probe: () => T | Promise<T>, timeoutMs = 10000): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/** Runs one search in the locator search window and waits for its result body. */
+async function searchInWindow(win: Page, strategyLabel: string, selector: string) {
+  await win.click('#searchForElement');
+  await win.getByRole('button', {name: strategyLabel, exact: true}).click();
+  await win.fill('#locatorSelectorInput', selector);
+  await win.click('#btnSearchForElement');
+  await win.locator('#locatorSearchFoundResults, #locatorSearchEmptyResults').first().waitFor();
+}
+
+describe('Source tab against the scripted Korvan server', () => {
+  let server: KorvanTestServer;
+  let program: Program;
+  let win: Page;
+
+  beforeAll(async () => {
+    server = await startKorvanTestServer({scenario: 'android'});
+    ({program, win} = await startInspector(server.port, [
+      ['platformName', 'Android'],
+      ['automationName', 'UiAutomator2'],
+    ]));
+    await win.locator('#sourceContainer [role=treeitem]').first().waitFor({timeout: 30000});
+  });
+  afterAll(async () => {
+    await program?.stop();
+    await server?.stop();
+  });
+
+  it('a node picked in the tree is highlighted, with suggestions whose XPath the server finds', async () => {
+    await win.fill('#sourceSearch', 'Log in');
+    await expect.poll(() => win.locator('#sourceSearchCount').textContent()).toBe('1');
+    await win.locator('.zz-tree-title', {hasText: 'Log in'}).click();
+    await win.locator('#selectedElementContainer').waitFor();
+    await win.locator('.zz-highlighter-box.zz-selected[data-path="0.0.3"]').waitFor();
+
+    const rows = win.locator('#selectedElementLocators tbody tr:not(.ant-table-measure-row)');
+    await until(async () => (await rows.count()) > 0);
+    const pairs = await rows.evaluateAll((trs) =>
+      trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent ?? '')),
+    );
+    expect(pairs[0]).toEqual(['accessibility id', 'Log in']);
+    const xpath = pairs.find(([find]) => find === 'xpath')?.[1];
+    expect(xpath).toBeTruthy();
+    // The engine resolves the element id with the first suggestion.
+    await until(async () => (await win.locator('#btnTapElement').isEnabled()) || undefined, 15000);
+
+    const before = server.requestsTo(`${SS}/elements`, 'POST').length;
+    await searchInWindow(win, 'XPath', xpath!);
+    const finds = server.requestsTo(`${SS}/elements`, 'POST').slice(before);
+    expect(finds.map((r) => r.body)).toEqual([{using: 'xpath', value: xpath}]);
+    await expect.poll(() => win.locator('#locatedElementsCount').textContent()).toBe('1');
+    await win.click('#btnLocatorSearchDone');
+  });
+
+  it('a search by id finds the element and Tap clicks it on the server', async () => {
+    await searchInWindow(win, 'Id', 'io.korvan.demo:id/login');
+    await expect.poll(() => win.locator('#locatedElementsCount').textContent()).toBe('1');
+    await win.locator('#locatedElementsTable tbody tr:not(.ant-table-measure-row)').first().click();
+    await until(async () => (await win.locator('#btnTapLocatedElement').isEnabled()) || undefined);
+    const clicks = () => server.requestsTo(`${SS}/element/:elementId/click`, 'POST').length;
+    const before = clicks();
+    await win.click('#btnTapLocatedElement');
+    await until(() => clicks() > before);
+    // Both Clear buttons are on the page at once, each with its own id.
+    expect(await win.locator('#btnClearElement').count()).toBe(1);
+    expect(await win.locator('#btnClearLocatedElement').count()).toBe(1);
+    await win.click('#btnLocatorSearchDone');
+  });
+});
+
+describe('locator search against chromedriver', () => {
+  let cd: ChromedriverHandle;
+  let testPage: TestPageServer;
+  let program: Program;
+  let win: Page;
+  let sessionId: string;
+
+  const driverCall = async (method: string, route: string, body?: unknown): Promise<any> => {
+    const res = await fetch(`${cd.url}/session/${sessionId}${route}`, {
+      method,
+      headers: {'content-type': 'application/json'},
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await res.json()) as {value: unknown}).value;
+  };
+
+  beforeAll(async () => {
+    cd = await startChromedriver();
+    testPage = await startTestPageServer();
+    const options = chromeCapabilities()['goog:chromeOptions'];
+    ({program, win} = await startInspector(cd.port, [
+      ['browserName', 'chrome'],
+      ['goog:chromeOptions', JSON.stringify(options), 'JSON object'],
+    ]));
+    const sessions = (await (await fetch(`${cd.url}/sessions`)).json()) as {value: {id: string}[]};
+    sessionId = sessions.value[0].id;
+    await driverCall('POST', '/url', {url: testPage.url});
+    await win.click('#btnReload');
+    await win.locator('.zz-tree-title', {hasText: 'body'}).first().waitFor({timeout: 30000});
+  });
+  afterAll(async () => {
+    await program?.stop();
+    await testPage?.stop();
+    await cd?.stop();
+  });
+
+  it('finds the input and types into it with Send Keys', async () => {
+    // chromedriver names no context, so the window offers the native strategies; XPath is one.
+    await searchInWindow(win, 'XPath', '//input[@id="name"]');
+    await expect.poll(() => win.locator('#locatedElementsCount').textContent()).toBe('1');
+    await win.locator('#locatedElementsTable tbody tr:not(.ant-table-measure-row)').first().click();
+    await until(
+      async () => (await win.locator('#locatedElementSendKeys').isEnabled()) || undefined,
+    );
+    await win.fill('#locatedElementSendKeys', 'typed by the inspector');
+    await win.click('#btnSendKeysToLocatedElement');
+    const value = () =>
+      driverCall('POST', '/execute/sync', {
+        script: "return document.getElementById('name').value",
+        args: [],
+      });
+    await until(async () => (await value()) === 'typed by the inspector');
+  });
+});
