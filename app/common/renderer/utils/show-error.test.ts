@@ -42,6 +42,12 @@ describe('showError message', () => {
       {message: 'NetworkError when attempting to fetch resource.'},
       couldNotConnect(URL_),
     ],
+    ["Safari's fetch failure", {message: 'Load failed'}, couldNotConnect(URL_)],
+    [
+      "a server's own message naming a network error stays",
+      {message: 'NetworkError: the device dropped off'},
+      'NetworkError: the device dropped off',
+    ],
     [
       'not-found text',
       {message: 'The requested resource could not be found, or a request was received ...'},

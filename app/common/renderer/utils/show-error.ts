@@ -18,12 +18,14 @@ export interface ReportedError {
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-// How a refused or unreachable connection reads: the server, Node's fetch, Chromium, Firefox.
+// How a refused or unreachable connection reads: the system code, Chromium, Node's fetch,
+// Firefox and Safari. Whole phrases only, so a server's own message naming a network error stays.
 const CONNECTION_FAILURES = [
   /^ECONNREFUSED$/,
   /Failed to fetch/,
   /\bfetch failed\b/,
-  /NetworkError/,
+  /NetworkError when attempting to fetch resource/,
+  /^Load failed$/,
   /The requested resource could not be found/,
 ];
 
