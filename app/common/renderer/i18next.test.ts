@@ -34,7 +34,8 @@ describe('window translations', () => {
   ])('%s loads only its own file and English', async (lng, expected) => {
     const {fetched, t} = await freshI18n(lng);
     expect(fetched).toEqual(expected);
-    // pt-BR never falls back to pt-PT: the English text shows.
+    // English is there to fall back on, and pt-BR never falls back to pt-PT.
+    expect(t('couldNotConnect', {url: 'u'})).toBe(en.couldNotConnect.replace('{{url}}', 'u'));
     expect(t('Could not start session')).toBe('Could not start session');
   });
 

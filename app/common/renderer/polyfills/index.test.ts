@@ -14,6 +14,7 @@ describe('settings access', () => {
     ['SET_SAVED_GESTURES', []],
     ['SERVER_ARGS', null],
     ['SESSION_SERVER_PARAMS', null],
+    ['SESSION_SERVER_TYPE', null],
     ['SAVED_FRAMEWORK', 'java'],
     ['VISIBLE_PROVIDERS', null],
     ['IMPORTANT_SOURCE_ATTRIBUTES', [...IMPORTANT_SOURCE_ATTRS]],
