@@ -47,12 +47,24 @@ describe('a program started with a session file', () => {
   let program: Program;
   let sessionFile: string;
   let echo: Awaited<ReturnType<typeof startEchoServer>>;
+  let opened: string;
 
   beforeAll(async () => {
     echo = await startEchoServer();
     sessionFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zz-file-')), 'a.korvansession');
     fs.writeFileSync(sessionFile, '{"version":"2","caps":"é"}');
-    program = await startProgram({args: [sessionFile]});
+    // A stand-in for the system's opener that records the arguments it gets, one per line.
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-bin-'));
+    fs.writeFileSync(
+      path.join(bin, 'xdg-open'),
+      `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> "${path.join(bin, 'opened')}"; done\n`,
+      {mode: 0o755},
+    );
+    opened = path.join(bin, 'opened');
+    program = await startProgram({
+      args: [sessionFile],
+      env: {PATH: `${bin}${path.delimiter}${process.env.PATH}`},
+    });
   });
   afterAll(async () => {
     await program?.stop();
@@ -235,6 +247,21 @@ describe('a program started with a session file', () => {
       .toEqual([500, 600]);
     await cdp.send('Browser.setWindowBounds', {windowId, bounds: {width: 1100, height: 710}});
     await cdp.detach();
+  });
+
+  it('opens only http and https links, each as one argument of the system opener', async () => {
+    const win = await program.waitForWindow();
+    const link = 'https://example.org/a b?q=1&x=$(id);echo hi';
+    await win.evaluate((l) => {
+      for (const bad of ['file:///etc/passwd', 'javascript:alert(1)', '--version']) {
+        window.desktopIPC.openLink(bad);
+      }
+      window.desktopIPC.openLink(l);
+    }, link);
+    await expect
+      .poll(() => (fs.existsSync(opened) ? fs.readFileSync(opened, 'utf8') : ''), {timeout: 10000})
+      .toBe(`${new URL(link).href}\n`);
+    expect(program.output()).toContain('Refused to open a link that is not http or https');
   });
 
   it('ends with exit code 0 when the last session window closes', async () => {
