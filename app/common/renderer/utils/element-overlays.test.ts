@@ -6,6 +6,7 @@ import {
   type SyntheticNode,
 } from '../../../../test/support/synthetic-sources';
 import {
+  buildElementsWithProps,
   getElements,
   isAncestor,
   isElementContainer,
@@ -73,6 +74,17 @@ describe('getElements', () => {
       {type: 'overlap', path: '0.0', keyCode: '150,150', angle: [-1, 0]},
       {type: 'centroid', path: '1'},
     ]);
+  });
+
+  it('keeps groups of far-apart centres apart and keys them by the displayed centre', () => {
+    const tree = el('', '[0,0][5000000,5000000]', [
+      el('0', '[0,0][10,10]'),
+      el('1', '[0,4194304][10,4194314]'),
+      el('2', '[0,0][10,10]'),
+    ]);
+    const overlaps = buildElementsWithProps(tree, null, [], new Map(), 2);
+    expect([...overlaps.keys()]).toEqual(['2.5,2.5', '2.5,2097154.5']);
+    expect(overlaps.get('2.5,2.5')!.map((i) => i.properties.path)).toEqual(['0', '2']);
   });
 
   it('puts four members of a group at right, below, left and above', () => {

@@ -252,25 +252,29 @@ function preOrder(root: OverlaySourceNode, rootParent: OverlaySourceNode | null)
   return out;
 }
 
-/**
- * Pre-order walk from `sourceJSON` (whose parent is `prevElement`): appends an item for every
- * element with a readable rectangle to `elements` and, below the root, to the group of its centre
- * in `overlaps`. Elements without a rectangle get no item (their centre would be NaN); their
- * children are still walked. Returns `overlaps`.
- */
-export function buildElementsWithProps(
+// Groups by rounded device centre, keyed by a number packed from the two integers, so that the
+// walk writes no text per element; the shared key text is made only for groups of two or more.
+type CentreGroups = Map<number | string, OverlayItem[]>;
+const PACK = 2097152;
+const centreKey = (cx: number, cy: number) =>
+  Math.abs(cy) < PACK && Math.abs(cx) < PACK ? cx * 2 * PACK + (cy + PACK) : `${cx},${cy}`;
+
+function walkElements(
   sourceJSON: OverlaySourceNode,
   prevElement: OverlaySourceNode | null,
   elements: OverlayItem[],
-  overlaps: Map<string, OverlayItem[]>,
   scaleRatio: number,
-): Map<string, OverlayItem[]> {
+): CentreGroups {
+  const groups: CentreGroups = new Map();
   const entries = preOrder(sourceJSON, prevElement);
   const index = new EnclosedRectIndex(entries);
   const s = scaleRatio;
   for (let pos = 0; pos < entries.length; pos++) {
     const rect = entries[pos];
     const {node, parent, path} = rect;
+    // Rounded to whole device units, halves upwards, before the division.
+    const cx = roundHalfUp(rect.x1 + (rect.x2 - rect.x1) / 2);
+    const cy = roundHalfUp(rect.y1 + (rect.y2 - rect.y1) / 2);
     const item: OverlayItem = {
       type: RENDER_CENTROID_AS.CENTROID,
       element: node,
@@ -280,22 +284,44 @@ export function buildElementsWithProps(
         top: rect.y1 / s,
         width: (rect.x2 - rect.x1) / s,
         height: (rect.y2 - rect.y1) / s,
-        centerX: roundHalfUp(rect.x1 + (rect.x2 - rect.x1) / 2) / s,
-        centerY: roundHalfUp(rect.y1 + (rect.y2 - rect.y1) / 2) / s,
+        centerX: cx / s,
+        centerY: cy / s,
         path,
         container: index.isContainer(rect, path, pos),
       },
     };
     elements.push(item);
     if (path !== '') {
-      const key = `${item.properties.centerX},${item.properties.centerY}`;
-      const group = overlaps.get(key);
+      const key = centreKey(cx, cy);
+      const group = groups.get(key);
       if (group) {
         group.push(item);
       } else {
-        overlaps.set(key, [item]);
+        groups.set(key, [item]);
       }
     }
+  }
+  return groups;
+}
+
+/** The key of a group: the displayed centre, as shortest round-trip decimal texts. */
+const groupKey = (first: OverlayItem) => `${first.properties.centerX},${first.properties.centerY}`;
+
+/**
+ * Pre-order walk from `sourceJSON` (whose parent is `prevElement`): appends an item for every
+ * element with a readable rectangle to `elements` and, below the root, to the group of its centre
+ * in `overlaps` (keys in the order first made). Elements without a rectangle get no item (their
+ * centre would be NaN); their children are still walked. Returns `overlaps`.
+ */
+export function buildElementsWithProps(
+  sourceJSON: OverlaySourceNode,
+  prevElement: OverlaySourceNode | null,
+  elements: OverlayItem[],
+  overlaps: Map<string, OverlayItem[]>,
+  scaleRatio: number,
+): Map<string, OverlayItem[]> {
+  for (const members of walkElements(sourceJSON, prevElement, elements, scaleRatio).values()) {
+    overlaps.set(groupKey(members[0]), members);
   }
   return overlaps;
 }
@@ -333,13 +359,14 @@ export function getElements(
   if (cached && cached.scaleRatio === scaleRatio) {
     return cached.list;
   }
-  const overlaps = buildElementsWithProps(sourceJSON, null, [], new Map(), scaleRatio);
+  const groups = walkElements(sourceJSON, null, [], scaleRatio);
   const list: OverlayItem[] = [];
-  for (const [key, members] of overlaps) {
+  for (const members of groups.values()) {
     if (members.length === 1) {
       list.push(members[0]);
       continue;
     }
+    const key = groupKey(members[0]);
     const first = members[0].properties;
     list.push({
       type: RENDER_CENTROID_AS.EXPAND,
