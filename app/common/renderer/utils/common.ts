@@ -9,6 +9,9 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
+/** A text with at least one character. */
+export const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
 /** Texts and lists by length, other objects by own keys; every other value counts as empty. */
 export function isEmpty(value: unknown): boolean {
   if (value === null || value === undefined) {

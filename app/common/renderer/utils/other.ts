@@ -1,5 +1,6 @@
 // Helpers used across the builder and the inspector.
 import {STANDARD_W3C_CAPS} from '../constants/session-builder';
+import {isFilledText} from './common';
 
 export async function copyToClipboard(text: string): Promise<void> {
   await navigator.clipboard.writeText(text);
@@ -68,8 +69,6 @@ export interface ElementRect {
   x2: number;
   y2: number;
 }
-
-const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The rectangle of a page-source node from "bounds" ([x1,y1][x2,y2]) or from x, y, width, height. */
 export function parseCoordinates(element: {

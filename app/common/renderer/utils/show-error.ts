@@ -1,5 +1,6 @@
 // Picks the most telling message of a failure, logs it and shows it as an error notice.
 import {t} from '../i18next';
+import {isFilledText} from './common';
 import {log} from './logger';
 import {notification} from './notification';
 
@@ -15,8 +16,6 @@ export interface ReportedError {
   message?: unknown;
   code?: unknown;
 }
-
-const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 // How a refused or unreachable connection reads: the system code, Chromium, Node's fetch,
 // Firefox and Safari. Whole phrases only, so a server's own message naming a network error stays.
@@ -39,7 +38,7 @@ function messageFromData(data: unknown): string | undefined {
     }
   }
   const value = (body as {value?: {message?: unknown}} | null)?.value;
-  if (body !== null && typeof body === 'object' && filled(value?.message)) {
+  if (body !== null && typeof body === 'object' && isFilledText(value?.message)) {
     return value.message;
   }
   if (typeof body === 'string') {
@@ -56,21 +55,21 @@ export function errorMessageOf(
   const err = error ?? {};
   if (err['jsonwire-error']?.status === 7) {
     let msg = t('findElementFailure', {methodName});
-    if (filled(err.message)) {
+    if (isFilledText(err.message)) {
       msg += ` Original error: '${err.message}'`;
     }
     return msg;
   }
   if (err.data !== undefined && err.data !== null && err.data !== '') {
     const fromData = messageFromData(err.data);
-    if (filled(fromData)) {
+    if (isFilledText(fromData)) {
       return fromData;
     }
   }
-  if (filled(err.message)) {
+  if (isFilledText(err.message)) {
     return err.message;
   }
-  if (filled(err.code)) {
+  if (isFilledText(err.code)) {
     return err.code;
   }
   return t('Could not start session');
