@@ -46,4 +46,17 @@ export class LocatorGeneratorBase {
     const siblings = this._getSiblingsWithSameTag(target);
     return {position: siblings.indexOf(target) + 1, count: siblings.length};
   }
+
+  /**
+   * The parent's locator followed by "/", the tag and, among same-tag siblings, the position.
+   * A parent that failed (none) leaves no path to build on.
+   */
+  protected _appendHierarchicalStep(parentLocator: string | undefined): string | undefined {
+    if (parentLocator === undefined) {
+      return undefined;
+    }
+    const el = this._domNode as Element;
+    const {position, count} = this._positionAmongSameTag(el);
+    return `${parentLocator}/${el.tagName}${count > 1 ? `[${position}]` : ''}`;
+  }
 }

@@ -65,12 +65,9 @@ export class ClassChainGenerator extends LocatorGeneratorBase {
   }
 
   _buildHierarchicalClassChain(): string | undefined {
-    const prefix = new ClassChainGenerator(this._doc, this._el.parentNode).generate();
-    if (prefix === undefined) {
-      return undefined;
-    }
-    const {position, count} = this._positionAmongSameTag(this._el);
-    return `${prefix}/${this._el.tagName}${count > 1 ? `[${position}]` : ''}`;
+    return this._appendHierarchicalStep(
+      new ClassChainGenerator(this._doc, this._el.parentNode).generate(),
+    );
   }
 }
 

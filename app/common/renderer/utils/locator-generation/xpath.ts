@@ -265,12 +265,7 @@ export class XPathGenerator extends LocatorGeneratorBase {
     const prefix = this._isValidElementNode(parent)
       ? new XPathGenerator(this._doc, parent).generate()
       : '';
-    // A parent that failed leaves no path to build on.
-    if (prefix === undefined) {
-      return undefined;
-    }
-    const {position, count} = this._positionAmongSameTag(this._el);
-    return `${prefix}/${this._el.tagName}${count > 1 ? `[${position}]` : ''}`;
+    return this._appendHierarchicalStep(prefix);
   }
 }
 
