@@ -224,6 +224,18 @@ describe('contexts', () => {
     });
     expect(switches.at(-1)!.body).toEqual({name: 'WEBVIEW_1'});
   });
+
+  it('returns to the native context when native mode is chosen again', async () => {
+    await quiet(server);
+    const before = server.requestsTo(`${SS}/context`, 'POST').length;
+    await win.getByRole('button', {name: 'Native App Mode'}).click();
+    await until(() =>
+      server
+        .requestsTo(`${SS}/context`, 'POST')
+        .slice(before)
+        .some((r) => (r.body as {name?: string})?.name === 'NATIVE_APP'),
+    );
+  });
 });
 
 describe('leaving the screen', () => {
