@@ -46,7 +46,7 @@ export function ScreenshotErrorLabel({screenshotError}: {screenshotError: unknow
 
 export function ScreenshotOuterSpinner() {
   return (
-    <Spin size="large" spinning>
+    <Spin size="large" spinning wrapperClassName="zz-screenshot-spin">
       <div className="zz-screenshot-spinner-box" data-testid="screenshotSpinner" />
     </Spin>
   );
