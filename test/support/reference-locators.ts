@@ -19,6 +19,16 @@ import {
 
 type Pair = [string, string];
 
+/** The tree node the engine would build for an element: line breaks of values written as \\n. */
+export function treeNodeOf(el: Element, path: string) {
+  const attributes: Record<string, string> = {};
+  for (let i = 0; i < el.attributes.length; i++) {
+    const a = el.attributes.item(i)!;
+    attributes[a.name] = a.value.replace(/\n/g, '\\n');
+  }
+  return {tagName: el.tagName, attributes, path};
+}
+
 function select(
   text: string,
   node: Node,
@@ -151,7 +161,8 @@ export function referenceClassChain(
     const v = node.getAttribute(a);
     if (!v) continue;
     const set = select(`//${node.tagName}[@${a}=$v]`, doc, {v});
-    if (!set) continue;
+    // A test that cannot find the node (namespaced tags) cannot place it either.
+    if (!set || !set.includes(node)) continue;
     const step = `/${node.tagName}[\`${escapeClassChainPredicate(`${a} == ${quoteBackslashString(v)}`)}\`]`;
     return set.length > 1 ? `${step}[${set.indexOf(node) + 1}]` : step;
   }

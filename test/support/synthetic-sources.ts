@@ -314,3 +314,88 @@ export function allPaths(root: SyntheticNode): string[] {
   }
   return out;
 }
+
+/**
+ * An Android list screen: lists, some with a unique resource-id, of rows that repeat a few
+ * texts, so that elements are told apart by a unique ancestor and their place in a row.
+ */
+export function listSourceTree({nodes, seed = 1, adversarial = false}: SyntheticOptions) {
+  const rng = seededRandom(seed);
+  const texts = adversarial
+    ? ['Item', 'Other', '$&', 'say "hi"', "it's", `both " and '`, '$1']
+    : ['Item', 'Other', 'Item 2'];
+  const node = (tag: string, attrs: [string, string][] = []): SyntheticNode => ({
+    tag,
+    attrs: [['class', tag], ...attrs],
+    children: [],
+  });
+  const root: SyntheticNode = {tag: 'hierarchy', attrs: [['rotation', '0']], children: []};
+  const window = node('android.widget.FrameLayout');
+  root.children.push(node('android.widget.FrameLayout'), window);
+  let count = 4;
+  for (let l = 0; count < nodes; l++) {
+    const list = node('android.widget.ListView', [
+      ['resource-id', rng() < 0.6 ? `com.example:id/list${l}` : 'com.example:id/list'],
+    ]);
+    window.children.push(list);
+    for (let r = 0; r < 2 + Math.floor(rng() * 4) && count < nodes; r++, count++) {
+      const row = node(rng() < 0.8 ? 'android.widget.LinearLayout' : 'android.view.ViewGroup');
+      list.children.push(row);
+      // Rows sometimes wrap their cells in one more same-tag level.
+      const holder = rng() < 0.3 ? node('android.widget.LinearLayout') : row;
+      if (holder !== row) {
+        row.children.push(holder);
+        count++;
+      }
+      for (let c = 0; c < 1 + Math.floor(rng() * 4) && count < nodes; c++, count++) {
+        const attrs: [string, string][] = [['text', pick(rng, texts)]];
+        if (rng() < 0.4) attrs.push(['resource-id', 'com.example:id/title']);
+        if (rng() < 0.2) attrs.push(['content-desc', pick(rng, texts)]);
+        holder.children.push(node('android.widget.TextView', attrs));
+      }
+    }
+    count++;
+  }
+  return root;
+}
+
+function eachNode(root: SyntheticNode, visit: (node: SyntheticNode, isRoot: boolean) => void) {
+  const stack = [root];
+  while (stack.length) {
+    const node = stack.pop() as SyntheticNode;
+    visit(node, node === root);
+    stack.push(...node.children);
+  }
+}
+
+/**
+ * A copy that uses namespaces: a declared prefix on some tags and attributes, and a default
+ * namespace over one subtree (whose elements plain XPath name tests then miss).
+ */
+export function withNamespaces(source: SyntheticNode, seed = 1): SyntheticNode {
+  const root = structuredClone(source);
+  const rng = seededRandom(seed);
+  root.attrs.push(['xmlns:k', 'urn:k']);
+  let defaulted = false;
+  eachNode(root, (node, isRoot) => {
+    if (isRoot) return;
+    if (rng() < 0.1) node.tag = `k:${node.tag}`;
+    if (rng() < 0.1)
+      node.attrs.push(['k:name', node.attrs.find(([a]) => a === 'name')?.[1] ?? 'x']);
+    if (!defaulted && node.children.length > 2 && rng() < 0.2) {
+      node.attrs.push(['xmlns', 'urn:d']);
+      defaulted = true;
+    }
+  });
+  return root;
+}
+
+/** A copy in which some tags carry letters beyond ASCII (names the index leaves to XPath). */
+export function withUnusualTagNames(source: SyntheticNode, seed = 1): SyntheticNode {
+  const root = structuredClone(source);
+  const rng = seededRandom(seed);
+  eachNode(root, (node, isRoot) => {
+    if (!isRoot && rng() < 0.15) node.tag = `Ünï.${node.tag}`;
+  });
+  return root;
+}

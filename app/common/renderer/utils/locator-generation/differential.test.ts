@@ -1,28 +1,35 @@
 // The fast generators against the straightforward evaluation of every candidate, over seeded
 // generated sources: every element, every context, zero differences.
-import {describe, expect, it} from 'vitest';
+import {afterEach, describe, expect, it, vi} from 'vitest';
 
 import {
   allPaths,
   androidSourceTree,
   iosSourceTree,
+  listSourceTree,
   sameTagDeepSource,
   serializeSynthetic,
   webSourceTree,
+  withNamespaces,
+  withUnusualTagNames,
 } from '../../../../../test/support/synthetic-sources';
 import type {SyntheticNode} from '../../../../../test/support/synthetic-sources';
-import {referenceSuggestions} from '../../../../../test/support/reference-locators';
-import {findDOMNodeByPath, xmlToDOM} from '../source-parsing';
-import type {Element} from '../source-parsing';
+import {referenceSuggestions, treeNodeOf} from '../../../../../test/support/reference-locators';
+import {childNodesOf, findDOMNodeByPath, xmlToDOM} from '../source-parsing';
+import type {Document, Element} from '../source-parsing';
 import {getSuggestedLocators} from './common';
+import {renderXPath} from './expression';
+import {XPathGenerator} from './xpath';
 
-function treeNode(el: Element, path: string) {
-  const attributes: Record<string, string> = {};
-  for (let i = 0; i < el.attributes.length; i++) {
-    const a = el.attributes.item(i)!;
-    attributes[a.name] = a.value.replace(/\n/g, '\\n');
-  }
-  return {tagName: el.tagName, attributes, path};
+// ElementPaths of every element of a document, the document element ("") included.
+function pathsOf(doc: Document): string[] {
+  const paths: string[] = [];
+  const walk = (el: Element, path: string) => {
+    paths.push(path);
+    childNodesOf(el).forEach((c, i) => walk(c, path === '' ? String(i) : `${path}.${i}`));
+  };
+  walk(doc.documentElement!, '');
+  return paths;
 }
 
 function differences(xml: string, paths: string[], isNative: boolean, automationName?: string) {
@@ -31,7 +38,7 @@ function differences(xml: string, paths: string[], isNative: boolean, automation
   for (const path of paths) {
     const el = findDOMNodeByPath(path, referenceDoc);
     if (!el) continue;
-    const node = treeNode(el, path);
+    const node = treeNodeOf(el, path);
     const fast = getSuggestedLocators(node, xml, isNative, automationName);
     const slow = referenceSuggestions(
       node.attributes,
@@ -48,15 +55,20 @@ function differences(xml: string, paths: string[], isNative: boolean, automation
   return found;
 }
 
-const kinds: [
-  string,
-  (o: {nodes: number; seed: number; adversarial: boolean}) => SyntheticNode,
-  boolean,
-  string | undefined,
-][] = [
+type TreeOf = (o: {nodes: number; seed: number; adversarial: boolean}) => SyntheticNode;
+
+const kinds: [string, TreeOf, boolean, string | undefined][] = [
   ['Android', androidSourceTree, true, 'uiautomator2'],
   ['iOS', iosSourceTree, true, 'xcuitest'],
   ['web', webSourceTree, false, undefined],
+  ['Android list', listSourceTree, true, 'uiautomator2'],
+];
+
+// Sources the index cannot answer alone: the evaluator takes over for the whole document
+// (namespaces) or for single expressions (tag names beyond plain ASCII).
+const variants: [string, (root: SyntheticNode, seed: number) => SyntheticNode][] = [
+  ['namespaces', withNamespaces],
+  ['unusual tag names', withUnusualTagNames],
 ];
 
 describe('fast suggestions equal the straightforward ones', () => {
@@ -71,27 +83,101 @@ describe('fast suggestions equal the straightforward ones', () => {
     expect(differences(xml, allPaths(root), isNative, automation)).toEqual([]);
   });
 
-  // A namespace declaration makes the index step aside: the evaluator answers everything.
-  it.each(kinds)('%s source with a namespace declaration', (_name, tree, isNative, automation) => {
-    const root = tree({nodes: 120, seed: 11, adversarial: true});
-    root.attrs.push(['xmlns:k', 'urn:k']);
+  it.each(
+    kinds.flatMap(([name, tree, isNative, automation]) =>
+      variants.map(
+        ([variant, change]) => [name, variant, tree, change, isNative, automation] as const,
+      ),
+    ),
+  )('%s source with %s', (_name, _variant, tree, change, isNative, automation) => {
+    const root = change(tree({nodes: 140, seed: 11, adversarial: true}), 11);
     const xml = serializeSynthetic(root);
     expect(differences(xml, allPaths(root), isNative, automation)).toEqual([]);
   });
 
   it('same-tag deep source', () => {
     const xml = sameTagDeepSource({depth: 12, siblings: 3});
-    const root = xmlToDOM(xml);
-    const paths: string[] = [];
-    const walk = (el: Element, path: string) => {
-      paths.push(path);
-      let i = 0;
-      for (let c = el.firstChild; c; c = c.nextSibling) {
-        if (c.nodeType === 1) walk(c as Element, path === '' ? String(i++) : `${path}.${i++}`);
-      }
-    };
-    walk(root.documentElement!, '');
+    const paths = pathsOf(xmlToDOM(xml));
     expect(differences(xml, paths, true, 'uiautomator2')).toEqual([]);
     expect(differences(xml, paths, true, 'xcuitest')).toEqual([]);
+  });
+});
+
+// Zero differences only mean something when the sources lead the generators down every path.
+describe('the generated sources reach every form of result', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('XPath phases, class chain, predicate string and UiAutomator forms', () => {
+    const reached = new Set<string>();
+    const proto = XPathGenerator.prototype;
+    const optimize = proto._optimizeParentScopedXpath;
+    vi.spyOn(proto, '_optimizeParentScopedXpath').mockImplementation(function (
+      this: XPathGenerator,
+      parentScoped,
+      nodeScope,
+    ) {
+      const out = optimize.call(this, parentScoped, nodeScope);
+      const refined = !!nodeScope && /\[\d+\]$/.test(renderXPath(parentScoped));
+      if (out)
+        reached.add(
+          refined ? (out.startsWith('(') ? 'refined, indexed' : 'refined') : 'parent-scoped',
+        );
+      return out;
+    });
+    const semi = proto._buildSemiUniqueXPath;
+    vi.spyOn(proto, '_buildSemiUniqueXPath').mockImplementation(function (
+      this: XPathGenerator,
+      x,
+      i,
+    ) {
+      reached.add('indexed');
+      return semi.call(this, x, i);
+    });
+    const hierarchical = proto._buildHierarchicalXPath;
+    vi.spyOn(proto, '_buildHierarchicalXPath').mockImplementation(function (this: XPathGenerator) {
+      reached.add('hierarchical');
+      return hierarchical.call(this);
+    });
+    const forms: [string, RegExp][] = [
+      ['-ios class chain', /^\*\*\/.*\]\[\d+\]$/],
+      ['-ios class chain', /^\*\*\/.*`\]\/[^`]+$/],
+      ['-ios predicate string', / AND /],
+      ['-android uiautomator', /\.instance\(\d+\)$/],
+      ['-android uiautomator', /^new UiSelector\(\)\.\w+\(.*\)$/],
+      ['css selector', /^#/],
+      ['tag name', /./],
+      ['xpath', /^\/\/[^/]+$/],
+    ];
+    const inputs: [string, boolean, string | undefined][] = kinds.flatMap(
+      ([, tree, isNative, automation]) =>
+        [1, 2].map((seed): [string, boolean, string | undefined] => [
+          serializeSynthetic(tree({nodes: 200, seed, adversarial: seed === 2})),
+          isNative,
+          automation,
+        ]),
+    );
+    inputs.push([sameTagDeepSource({depth: 8, siblings: 2}), true, 'uiautomator2']);
+    for (const [xml, isNative, automation] of inputs) {
+      const doc = xmlToDOM(xml);
+      for (const path of pathsOf(doc)) {
+        const el = findDOMNodeByPath(path, doc);
+        if (!el) continue;
+        const suggestions = getSuggestedLocators(treeNodeOf(el, path), xml, isNative, automation);
+        for (const [strategy, selector] of suggestions) {
+          forms.forEach(([s, form], i) => {
+            if (s === strategy && form.test(selector)) reached.add(`${s} ${i}`);
+          });
+        }
+      }
+    }
+    expect([...reached].sort()).toEqual(
+      [
+        'parent-scoped',
+        'refined, indexed',
+        'indexed',
+        'hierarchical',
+        ...forms.map(([s], i) => `${s} ${i}`),
+      ].sort(),
+    );
   });
 });
