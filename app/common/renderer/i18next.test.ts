@@ -31,6 +31,8 @@ describe('window translations', () => {
     ['en', ['./locales/en/translation.json']],
     ['pt-BR', ['./locales/en/translation.json', './locales/pt-BR/translation.json']],
     ['xx', ['./locales/en/translation.json']],
+    // de has no file here (404): its texts come from English.
+    ['de', ['./locales/de/translation.json', './locales/en/translation.json']],
   ])('%s loads only its own file and English', async (lng, expected) => {
     const {fetched, t} = await freshI18n(lng);
     expect(fetched).toEqual(expected);
