@@ -33,12 +33,7 @@ describe('class chain', () => {
   it.each([
     ['unique name: the name step alone', '0.0', '/XCUIElementTypeButton[`name == "Go"`]'],
     [
-      'name on three buttons, the second: index 2',
-      '0.2',
-      '/XCUIElementTypeButton[`name == "Dup"`][2]',
-    ],
-    [
-      'a non-empty shared name never gives way to a unique label',
+      'name on three buttons, the second: index 2, although its label is unique',
       '0.2',
       '/XCUIElementTypeButton[`name == "Dup"`][2]',
     ],

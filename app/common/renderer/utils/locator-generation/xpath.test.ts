@@ -2,7 +2,9 @@ import {afterEach, describe, expect, it, vi} from 'vitest';
 
 import {log} from '../logger';
 import {findDOMNodeByPath, xmlToDOM} from '../source-parsing';
-import {getOptimalXPath} from './xpath';
+import type {Document, Node} from '../source-parsing';
+import {ClassChainGenerator, getOptimalClassChain} from './class-chain';
+import {XPathGenerator, getOptimalXPath} from './xpath';
 
 const xpathAt = (xml: string, path: string) => {
   const doc = xmlToDOM(xml);
@@ -89,7 +91,7 @@ describe('getOptimalXPath', () => {
     expect(xpathAt(xml, '0.1.1')).toBe('(//list[@resource-id="a$1"]/row[2]/tv[@text="$&"])[2]');
   });
 
-  it('never writes "undefined" when an ancestor fails, and logs the failure', () => {
+  it('a failure while an ancestor is measured yields none and is logged', () => {
     const xml = '<node><node/><node><node/></node></node>';
     const doc = xmlToDOM(xml);
     const node = findDOMNodeByPath('1.0', doc)!;
@@ -103,5 +105,41 @@ describe('getOptimalXPath', () => {
     expect(error).toHaveBeenCalledWith(
       "The most optimal XPath could not be determined because an error was thrown: 'boom'",
     );
+  });
+});
+
+describe('hierarchical paths over a parent whose own locator failed', () => {
+  // The parent's generate() gives none (as after a logged failure); the child's path must
+  // not be written on top of it.
+  it.each<
+    [string, {prototype: {generate(): string | undefined}}, typeof getOptimalXPath, string, string]
+  >([
+    [
+      'XPath',
+      XPathGenerator,
+      getOptimalXPath,
+      '<node><node/><node><node/></node></node>',
+      '/node/node[2]/node',
+    ],
+    [
+      'class chain',
+      ClassChainGenerator,
+      getOptimalClassChain,
+      '<XCUIElementTypeApplication><XCUIElementTypeWindow/><XCUIElementTypeWindow><XCUIElementTypeOther/></XCUIElementTypeWindow></XCUIElementTypeApplication>',
+      '/XCUIElementTypeWindow[2]/XCUIElementTypeOther',
+    ],
+  ])('%s gives none, never "undefined/…"', (_name, Generator, entry, xml, whole) => {
+    const doc: Document = xmlToDOM(xml);
+    const node = findDOMNodeByPath('1.0', doc)!;
+    const original = Generator.prototype.generate;
+    vi.spyOn(Generator.prototype, 'generate').mockImplementation(function (this: unknown) {
+      const self = this as {_domNode: Node};
+      return self._domNode === node.parentNode ? undefined : original.call(this);
+    });
+    expect(entry(doc, node)).toBeUndefined();
+    vi.restoreAllMocks();
+    // A new document: the XPath generator keeps its answers with the document.
+    const fresh = xmlToDOM(xml);
+    expect(entry(fresh, findDOMNodeByPath('1.0', fresh))).toBe(whole);
   });
 });
