@@ -12,6 +12,7 @@ import {
   xmlToDOM,
 } from '../../app/common/renderer/utils/source-parsing';
 import {cssEscape} from '../../app/common/renderer/utils/locator-generation/css-escape';
+import {SimpleLocatorGenerator} from '../../app/common/renderer/utils/locator-generation/simple';
 import {
   escapeClassChainPredicate,
   quoteBackslashString,
@@ -146,7 +147,10 @@ export function referenceXPath(doc: Document, node: Node | null | undefined): st
   }
   if (semi) return `(${semi})[${p1.i}]`;
   const parent = el.parentNode;
-  const prefix = valid(parent) ? referenceXPath(doc, parent) : '';
+  return hierarchicalStep(valid(parent) ? referenceXPath(doc, parent) : '', el);
+}
+
+function hierarchicalStep(prefix: string | undefined, el: Element): string | undefined {
   if (prefix === undefined) return undefined;
   const sibs = sameTagSiblings(el);
   return `${prefix}/${el.tagName}${sibs.length > 1 ? `[${sibs.indexOf(el) + 1}]` : ''}`;
@@ -166,10 +170,7 @@ export function referenceClassChain(
     const step = `/${node.tagName}[\`${escapeClassChainPredicate(`${a} == ${quoteBackslashString(v)}`)}\`]`;
     return set.length > 1 ? `${step}[${set.indexOf(node) + 1}]` : step;
   }
-  const prefix = referenceClassChain(doc, node.parentNode);
-  if (prefix === undefined) return undefined;
-  const sibs = sameTagSiblings(node);
-  return `${prefix}/${node.tagName}${sibs.length > 1 ? `[${sibs.indexOf(node) + 1}]` : ''}`;
+  return hierarchicalStep(referenceClassChain(doc, node.parentNode), node);
 }
 
 export function referencePredicate(
@@ -235,15 +236,7 @@ export function referenceSuggestions(
 ): [string, string][] {
   const out = new Map<string, string>();
   if (isNative) {
-    for (const [a, s] of [
-      ['name', 'accessibility id'],
-      ['content-desc', 'accessibility id'],
-      ['id', 'id'],
-      ['rntestid', 'id'],
-      ['resource-id', 'id'],
-      ['class', 'class name'],
-      ['type', 'class name'],
-    ]) {
+    for (const [a, s] of SimpleLocatorGenerator.NATIVE_STRATEGY_MAP) {
       if (uniqueAttr(doc, a, attrs[a])) out.set(s, attrs[a]);
     }
   } else {
