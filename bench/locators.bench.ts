@@ -12,7 +12,7 @@ import {
 } from '../app/common/renderer/utils/source-parsing';
 import type {Document, Element} from '../app/common/renderer/utils/source-parsing';
 import {xmlToJSON} from '../app/common/renderer/utils/source-tree';
-import {referenceSuggestions} from '../test/support/reference-locators';
+import {referenceSuggestions, treeNodeOf} from '../test/support/reference-locators';
 import {
   allPaths,
   androidSourceTree,
@@ -23,9 +23,9 @@ import {
 import {fmt, summarize, timeIt} from './stats';
 
 const SELECTIONS = 100;
-// The straightforward evaluation takes up to seconds per selection; it runs on an evenly
-// spread sample of the same selections.
-const REFERENCE_SAMPLE: Record<number, number> = {1000: 10, 5000: 10, 20000: 4};
+// The straightforward evaluation takes about a second per selection at 20k elements; there
+// it runs on an evenly spread sample of the same selections, elsewhere on all of them.
+const REFERENCE_SAMPLE: Record<number, number> = {20000: 10};
 const BUDGET_P95 = {5000: 20, 20000: 50} as Record<number, number>;
 
 interface Input {
@@ -39,15 +39,6 @@ interface Input {
 function spread<T>(list: T[], count: number): T[] {
   if (list.length <= count) return [...list];
   return Array.from({length: count}, (_, i) => list[Math.floor(((i + 0.5) * list.length) / count)]);
-}
-
-function treeNode(el: Element, path: string) {
-  const attributes: Record<string, string> = {};
-  for (let i = 0; i < el.attributes.length; i++) {
-    const a = el.attributes.item(i)!;
-    attributes[a.name] = a.value.replace(/\n/g, '\\n');
-  }
-  return {tagName: el.tagName, attributes, path};
 }
 
 function pathsOf(doc: Document): string[] {
@@ -99,7 +90,7 @@ function inputs(): Input[] {
 const buildIndex = (doc: Document) => getSourceIndex(doc);
 
 function selectAndTime(input: Input, doc: Document, path: string, freshMemo: boolean): number {
-  const node = treeNode(findDOMNodeByPath(path, doc)!, path);
+  const node = treeNodeOf(findDOMNodeByPath(path, doc)!, path);
   if (freshMemo) getSourceIndex(doc).memo.clear();
   return timeIt(() => getSuggestedLocators(node, input.xml, true, input.automationName)).ms;
 }
@@ -145,32 +136,34 @@ export default async function run(): Promise<string> {
         `| ${input.name} | ${input.paths.length} | ${fmt(every.ms)} | ${fmt(every.ms / input.paths.length)} |`,
       );
     }
-    const sampleSize = REFERENCE_SAMPLE[input.nodes] ?? 10;
-    const sample = spread(picked, sampleSize);
+    // The same elements through the straightforward evaluation; its answers must be the same.
+    const sample = spread(
+      picked.map((_, i) => i),
+      REFERENCE_SAMPLE[input.nodes] ?? SELECTIONS,
+    );
     const refDoc = xmlToDOM(input.xml);
     const refTimes: number[] = [];
-    const fastTimes: number[] = [];
-    for (const p of sample) {
-      const node = treeNode(findDOMNodeByPath(p, refDoc)!, p);
-      refTimes.push(
-        timeIt(() =>
-          referenceSuggestions(
-            node.attributes,
-            node.tagName,
-            p,
-            refDoc,
-            true,
-            input.automationName,
-          ),
-        ).ms,
+    let differences = 0;
+    for (const i of sample) {
+      const p = picked[i];
+      const node = treeNodeOf(findDOMNodeByPath(p, refDoc)!, p);
+      const ref = timeIt(() =>
+        referenceSuggestions(node.attributes, node.tagName, p, refDoc, true, input.automationName),
       );
-      fastTimes.push(selectAndTime(input, doc, p, true));
+      refTimes.push(ref.ms);
+      const fast = getSuggestedLocators(node, input.xml, true, input.automationName);
+      if (JSON.stringify(fast) !== JSON.stringify(ref.value)) differences++;
     }
     const r = summarize(refTimes);
-    const f = summarize(fastTimes);
+    const f = summarize(sample.map((i) => times[i]));
     refRows.push(
-      `| ${input.name} | ${input.nodes} | ${sample.length} | ${fmt(r.median)} | ${fmt(f.median)} | ${(r.median / f.median).toFixed(0)}x |`,
+      `| ${input.name} | ${input.nodes} | ${sample.length} | ${fmt(r.median)} | ${fmt(r.p95)} | ${fmt(f.median)} | ${(r.median / f.median).toFixed(0)}x | ${differences} |`,
     );
+    if (differences) {
+      verdicts.push(
+        `${input.name} ${input.nodes}: ${differences} selections differ from the straightforward answers`,
+      );
+    }
   }
   return [
     '## Locator suggestion',
@@ -190,10 +183,11 @@ export default async function run(): Promise<string> {
     ...allRows,
     '',
     'Straightforward evaluation (every candidate written out and evaluated with the XPath evaluator over ' +
-      'the whole document, nothing cached) on an evenly spread sample of the same selections:',
+      'the whole document, nothing cached) on the same selections (an evenly spread sample of them at 20k), ' +
+      'with the number of selections whose answers differ from the fast ones:',
     '',
-    '| source | elements | sampled | straightforward median | fast median | ratio |',
-    '|---|---|---|---|---|---|',
+    '| source | elements | compared | straightforward median | p95 | fast median | ratio | differences |',
+    '|---|---|---|---|---|---|---|---|',
     ...refRows,
     '',
     ...verdicts.map((v) => `- ${v}`),
