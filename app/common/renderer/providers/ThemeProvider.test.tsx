@@ -1,4 +1,4 @@
-import {act, render, screen} from '@testing-library/react';
+import {render, screen} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import {
@@ -74,7 +74,7 @@ describe('ThemeProvider', () => {
     // The kit's dark algorithm reaches the page layout.
     expect(container.querySelector('.ant-layout')).not.toBeNull();
 
-    await act(() => userEvent.click(button('Light Theme')));
+    await userEvent.click(button('Light Theme'));
     expect(document.body).not.toHaveClass('dark');
     expect(highlightHref()).toMatch(/highlight-light/);
     expect(await settings.get('PREFERRED_THEME')).toBe('light');

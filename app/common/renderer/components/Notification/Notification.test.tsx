@@ -31,7 +31,7 @@ describe('notification host', () => {
   it('does not show what was raised before it was mounted', async () => {
     notification.info({title: 'Too early', duration: 0});
     render(<ThemeProvider />);
-    notification.info({title: 'In time', duration: 0});
+    act(() => notification.info({title: 'In time', duration: 0}));
     expect(await screen.findByText('In time')).toBeInTheDocument();
     expect(screen.queryByText('Too early')).toBeNull();
   });

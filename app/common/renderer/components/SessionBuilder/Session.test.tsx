@@ -85,6 +85,8 @@ describe('Session screen', () => {
     const start = await findButton('Start Session');
     await userEvent.click(start);
     await userEvent.click(start);
+    start.focus();
+    await userEvent.keyboard('{Enter}');
     expect(calls).toHaveLength(1);
     const [sentCaps, sentId] = calls[0] as [any[], unknown];
     expect(sentCaps).toEqual(store.getState().builder.caps);
@@ -94,31 +96,60 @@ describe('Session screen', () => {
     await waitFor(() => expect(path()).toBe('/inspector'));
   });
 
-  it('runs the load sequence in order and stops at the first failure', async () => {
+  // The mount steps in their order; the awaited ones finish before the next one starts.
+  const LOAD_STEPS = [
+    ['bindWindowClose', false],
+    ['switchTabs', false],
+    ['getSavedSessions', true],
+    ['setVisibleProviders', true],
+    ['setSavedServerParams', true],
+    ['setLocalServerParams', true],
+    ['setPortFromUrl', true],
+    ['initFromQueryString', false],
+    ['initFromSessionFile', true],
+  ] as const;
+
+  it.each<[string, string | null]>([
+    ['nothing fails', null],
+    ...LOAD_STEPS.filter(([, awaited]) => awaited).map(([name]): [string, string] => [
+      `${name} fails`,
+      name,
+    ]),
+    ['initFromQueryString throws', 'initFromQueryString'],
+  ])('runs the load sequence in order: %s', async (_case, failing) => {
     const order: string[] = [];
-    const step = (name: keyof typeof actions, fail = false) =>
-      vi.spyOn(actions, name as any).mockImplementation((() => async () => {
-        order.push(name);
-        if (fail) throw new Error('settings store unavailable');
-      }) as any);
-    vi.spyOn(actions, 'bindWindowClose').mockImplementation(
-      () => () => void order.push('bindWindowClose'),
-    );
-    step('getSavedSessions');
-    step('setVisibleProviders');
-    step('setSavedServerParams', true);
-    step('setLocalServerParams');
-    step('initFromSessionFile');
+    for (const [name, awaited] of LOAD_STEPS) {
+      vi.spyOn(actions, name as any).mockImplementation(((arg: unknown) =>
+        awaited
+          ? async () => {
+              order.push(name);
+              await new Promise((r) => setTimeout(r, 5));
+              if (name === failing) throw new Error('settings store unavailable');
+              order.push(`${name} done`);
+            }
+          : () => {
+              // The query-string step is handed the start entry itself.
+              order.push(name === 'initFromQueryString' && typeof arg !== 'function' ? '?' : name);
+              if (name === failing) throw new Error('settings store unavailable');
+            }) as any);
+    }
     const {log} = await import('../../utils/logger');
     const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
     renderSession();
-    await waitFor(() => expect(logged).toHaveBeenCalled());
-    expect(order).toEqual([
-      'bindWindowClose',
-      'getSavedSessions',
-      'setVisibleProviders',
-      'setSavedServerParams',
-    ]);
+
+    const expected: string[] = [];
+    for (const [name, awaited] of LOAD_STEPS) {
+      expected.push(name);
+      if (name === failing) break;
+      if (awaited) expected.push(`${name} done`);
+    }
+    await waitFor(() => expect(order).toEqual(expected));
+    if (failing) {
+      await waitFor(() => expect(logged).toHaveBeenCalledTimes(1));
+    }
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(order).toEqual(expected);
+    expect(logged).toHaveBeenCalledTimes(failing ? 1 : 0);
   });
 
   it('enables Save and Save As as the builder state says', async () => {
@@ -157,7 +188,8 @@ describe('Session screen', () => {
     expect(button('Start Session')).toBeDisabled();
 
     act(() => void store.dispatch(actions.abortDesiredCapsEditor()));
-    act(() => void store.dispatch(actions.switchTabs('attach')));
+    // The tab itself, without the discovery that opening it starts.
+    act(() => void store.dispatch({type: actions.SWITCHED_TABS, key: 'attach'}));
     expect(button('Start Session')).toBeNull();
     expect(button('Save As…')).toBeNull();
     expect(button('Capabilities Documentation')).not.toBeNull();

@@ -145,8 +145,14 @@ export default function Session() {
 
   return (
     <>
-      <Spin spinning={Boolean(newSessionLoading)} size="large" wrapperClassName="session-spin">
-        <Flex vertical className="session-container" id="sessionContainer">
+      <Spin spinning={Boolean(newSessionLoading)} size="large" className="session-spin">
+        {/* While a start runs, nothing under the overlay takes input, the keyboard included. */}
+        <Flex
+          vertical
+          className="session-container"
+          id="sessionContainer"
+          inert={Boolean(newSessionLoading)}
+        >
           <ServerTabs {...props} />
           <AdvancedServerParams {...props} />
           <Tabs

@@ -1,6 +1,7 @@
 import {fireEvent, render, screen} from '@testing-library/react';
 
 import {setupTestI18n} from '../../../testing/i18n';
+import {pressEnter} from '../test-harness';
 import AttachToSession from './AttachToSession';
 
 const session = (id: string, platformName?: string) => ({
@@ -45,8 +46,16 @@ describe('attach to session', () => {
     const attach = screen.getByRole('button', {name: /Attach to Session/});
     fireEvent.change(box, {target: {value: '   '}});
     expect(attach).toBeDisabled();
+    pressEnter(box);
+    expect(load).not.toHaveBeenCalled();
     fireEvent.change(box, {target: {value: 'abc '}});
     fireEvent.click(attach);
     expect(load).toHaveBeenCalledWith(null, 'abc ');
+    // Enter in the box attaches as the button does.
+    pressEnter(box);
+    expect(load.mock.calls).toEqual([
+      [null, 'abc '],
+      [null, 'abc '],
+    ]);
   });
 });

@@ -51,6 +51,12 @@ export function ManualIdInputAndRefreshBtn({
 }: Pick<AttachToSessionProps, 'loadNewSession' | 'getRunningSessions'>) {
   const {t} = useTranslation();
   const [manualId, setManualId] = useState<string>('');
+  const canAttach = manualId.trim() !== '';
+  const attach = () => {
+    if (canAttach) {
+      void loadNewSession(null, manualId);
+    }
+  };
   return (
     <Space wrap>
       <Space.Compact style={{width: 550}}>
@@ -60,13 +66,14 @@ export function ManualIdInputAndRefreshBtn({
           placeholder={t('enterSessionID')}
           value={manualId}
           onChange={(e) => setManualId(e.target.value)}
+          onPressEnter={attach}
         />
         <Button
           id="btnAttachManualSession"
           type={BUTTON.PRIMARY}
           icon={<LinkOutlined />}
-          disabled={manualId.trim() === ''}
-          onClick={() => void loadNewSession(null, manualId)}
+          disabled={!canAttach}
+          onClick={attach}
         >
           {t('attachToSession')}
         </Button>
@@ -95,7 +102,7 @@ export function DiscoveredSessionCard({
   const info = getSessionInfo(session, serverType);
   return (
     <Card hoverable size="small" className="discovered-session-card">
-      <Space direction="vertical" size="small" style={{width: '100%'}}>
+      <Space orientation="vertical" size="small" style={{width: '100%'}}>
         <Row justify="space-between" align="middle" wrap={false} gutter={8}>
           <Col flex="auto" style={{minWidth: 0}}>
             <Typography.Text code ellipsis>
@@ -164,7 +171,12 @@ export default function AttachToSession(props: AttachToSessionProps) {
   const {t} = useTranslation();
   const sessions = props.runningKorvanSessions ?? [];
   return (
-    <Space direction="vertical" size="large" style={{width: '100%'}} className="attach-to-session">
+    <Space
+      orientation="vertical"
+      size="large"
+      style={{width: '100%'}}
+      className="attach-to-session"
+    >
       <AttachToSessionInstructions />
       <ManualIdInputAndRefreshBtn
         loadNewSession={props.loadNewSession}

@@ -79,12 +79,11 @@ describe('saved capability sets', () => {
     );
   });
 
-  it('loads a set by its row, but exporting or asking to delete leaves the rows alone', async () => {
+  it('loads a set only by its row; export and delete leave the rows, OK deletes and unlinks', async () => {
     await settings.set('SAVED_SESSIONS', [stored('s1', 'one', 1), stored('s2', 'two', 2)]);
     const {store} = renderSession();
     await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(2));
     act(() => void store.dispatch(actions.switchTabs('saved')));
-    const anchor = document.createElement('a');
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
 
     fireEvent.click(await screen.findByText('one'));
@@ -97,7 +96,36 @@ describe('saved capability sets', () => {
     expect(store.getState().builder.capsUUID).toBe('s1');
     expect(store.getState().builder.caps[0].value).toBe('s1');
     click.mockRestore();
-    anchor.remove();
+
+    // Deleting the loaded set keeps its rows but links the builder to no set.
+    const rowOf = (name: string) =>
+      [...document.querySelectorAll('.saved-sets tbody tr')].find(
+        (tr) => tr.querySelector('td')?.textContent === name,
+      )!;
+    const confirmButton = async (text: string) =>
+      waitFor(() => {
+        const open = [...document.querySelectorAll('.ant-popover:not(.ant-popover-hidden)')];
+        const found = open
+          .flatMap((p) => [...p.querySelectorAll('button')])
+          .find((b) => b.textContent === text);
+        if (!found) throw new Error(`no "${text}"`);
+        return found;
+      });
+    fireEvent.click(await confirmButton('Cancel'));
+    expect(store.getState().builder.savedSessions).toHaveLength(2);
+    await waitFor(() =>
+      expect(document.querySelector('.ant-popover:not(.ant-popover-hidden)')).toBeNull(),
+    );
+    fireEvent.click(rowOf('one').querySelector('[aria-label="Delete"]')!);
+    const ok = await confirmButton('OK');
+    fireEvent.click(ok);
+    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(1));
+    expect(store.getState().builder.savedSessions[0].uuid).toBe('s2');
+    expect(store.getState().builder.capsUUID).toBeFalsy();
+    expect(store.getState().builder.caps[0].value).toBe('s1');
+    expect(((await settings.get('SAVED_SESSIONS')) as {uuid: string}[]).map((s) => s.uuid)).toEqual(
+      ['s2'],
+    );
   });
 });
 
