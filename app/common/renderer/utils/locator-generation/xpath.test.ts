@@ -78,6 +78,14 @@ describe('getOptimalXPath', () => {
     expect(xpathAt(xml, '0.0.2')).toBe('(//v[@content-desc="c"])[2]');
   });
 
+  it('keeps node-scope answers for the parent as context only', () => {
+    const doc = xmlToDOM('<h><g><v/></g><v/></h>');
+    const v = findDOMNodeByPath('0.0', doc)!;
+    expect(new XPathGenerator(doc, v, v.parentNode!)._findBestNodeScopeXPath().nodeIndex).toBe(0);
+    // "./v" from the document element selects the other v only.
+    expect(new XPathGenerator(doc, v, doc.documentElement!)._findBestNodeScopeXPath()).toEqual({});
+  });
+
   it('follows the worked example: a list row item refined by its text', () => {
     const row = (n: number) =>
       `<row><tv text="Item"/><tv text="Other ${n}"/><tv text="Item"/></row>`;

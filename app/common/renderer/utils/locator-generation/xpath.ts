@@ -44,8 +44,11 @@ export class XPathGenerator extends LocatorGeneratorBase {
     if (!this._isValidElementNode()) {
       return '';
     }
-    // The answer depends on the document alone, so it is kept with the document's index.
-    const memo = this._index.memoFor<string | undefined>('xpath');
+    // Without a context node the answer depends on the document alone, so it is kept with
+    // the document's index.
+    const memo = this._contextNode
+      ? new Map<Node, string | undefined>()
+      : this._index.memoFor<string | undefined>('xpath');
     if (memo.has(this._el)) {
       return memo.get(this._el);
     }
@@ -77,11 +80,15 @@ export class XPathGenerator extends LocatorGeneratorBase {
   }
 
   _findBestNodeScopeXPath(): XPathCandidate {
-    // Without a context node the answer depends on the document alone; with one, the
-    // context is always the node's parent.
-    const memo = this._index.memoFor<XPathCandidate>(
-      this._contextNode ? 'xpath-node-scope-in-parent' : 'xpath-node-scope',
-    );
+    // Without a context node the answer depends on the document alone, and so it does with
+    // the node's parent as context; other contexts are not kept.
+    const inParent = !!this._contextNode && this._contextNode === this._el.parentNode;
+    const memo =
+      !this._contextNode || inParent
+        ? this._index.memoFor<XPathCandidate>(
+            inParent ? 'xpath-node-scope-in-parent' : 'xpath-node-scope',
+          )
+        : new Map<Node, XPathCandidate>();
     const known = memo.get(this._el);
     if (known) {
       return known;
