@@ -15,6 +15,7 @@ import {
   startChromedriver,
   type ChromedriverHandle,
 } from '../support/chromedriver';
+import {treeNodeOf} from '../support/reference-locators';
 import {startTestPageServer, type TestPageServer} from '../support/test-page';
 
 function pathOf(el: Element): string {
@@ -25,15 +26,6 @@ function pathOf(el: Element): string {
     node = parent;
   }
   return pieces.join('.');
-}
-
-function treeNode(el: Element) {
-  const attributes: Record<string, string> = {};
-  for (let i = 0; i < el.attributes.length; i++) {
-    const a = el.attributes.item(i)!;
-    attributes[a.name] = a.value.replace(/\n/g, '\\n');
-  }
-  return {tagName: el.tagName, attributes, path: pathOf(el)};
 }
 
 // Ids and texts that CSS and XPath must quote: a leading digit, a dot, "$&", both quote kinds,
@@ -102,7 +94,12 @@ describe('web suggestions on a real page', () => {
     const doc = xmlToDOM(xml);
     const target = [...(doc.getElementsByTagName('*') as unknown as Iterable<Element>)].find(pick)!;
     expect(target).toBeTruthy();
-    const suggestions = getSuggestedLocators(treeNode(target), xml, false, 'chromium');
+    const suggestions = getSuggestedLocators(
+      treeNodeOf(target, pathOf(target)),
+      xml,
+      false,
+      'chromium',
+    );
     const strategies = suggestions.map(([s]) => s);
     expect(strategies).toContain('xpath');
     // An id that is unique on the page is offered as a CSS selector, escaped as needed.
