@@ -104,9 +104,10 @@ describe('Session screen in the real program', () => {
     await win.getByText('Saved Capability Sets').click();
     await win.locator('.saved-sets td', {hasText: 'chromedriver set'}).click();
     await win.getByText('Capability Builder').click();
-    expect(await win.locator('[id^="desiredCapabilityName_"]').nth(1).inputValue()).toBe(
-      'goog:chromeOptions',
-    );
+    // The rows of the loaded set are drawn after the click; read them once they are there.
+    await expect
+      .poll(() => win.locator('[id^="desiredCapabilityName_"]').nth(1).inputValue())
+      .toBe('goog:chromeOptions');
     await win.click('#btnStartSession');
     await expectInspectorRoute(win);
   });
@@ -137,6 +138,8 @@ describe('Session screen in the real program', () => {
     expect(await notice.textContent()).toContain(
       `Could not connect to Korvan server URL 'http://127.0.0.1:${port}'`,
     );
-    expect(await win.locator('#btnStartSession').isVisible()).toBe(true);
+    // Still the Session screen, and it takes input again once the start has given up.
+    await expect.poll(() => win.locator('#sessionContainer').getAttribute('inert')).toBeNull();
+    expect(await win.locator('#btnStartSession').isEnabled()).toBe(true);
   });
 });

@@ -27,7 +27,7 @@ describe('window start and theme', () => {
     await win.getByRole('button', {name: 'App Settings'}).click();
     await win.getByRole('button', {name: 'Dark Theme'}).click();
     await win.waitForFunction(() => document.body.classList.contains('dark'));
-    expect(await layoutBackground(win)).toBe('rgb(25, 25, 25)');
+    await expect.poll(() => layoutBackground(win)).toBe('rgb(25, 25, 25)');
     expect(
       await win.evaluate(() => document.getElementById('highlight-theme')?.getAttribute('href')),
     ).toMatch(/^data:text\/css|highlight-dark/);

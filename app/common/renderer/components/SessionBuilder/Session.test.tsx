@@ -3,22 +3,22 @@ import userEvent from '@testing-library/user-event';
 
 import {resetMemoryPlatform, settings} from '../../../../../test/support/memory-polyfills';
 import * as actions from '../../actions/SessionBuilder';
+import {collectNotifications} from '../../../../../test/integration/engine-helpers';
 import {setupTestI18n} from '../../testing/i18n';
-import {NOTIFICATION_EVENT, type NotificationRequest} from '../../utils/notification';
 import {isCapabilitySetEmpty} from './Session';
 import {button, findButton, renderSession} from './test-harness';
 
-let notices: NotificationRequest[];
-const onNotice = (e: Event) => notices.push((e as CustomEvent<NotificationRequest>).detail);
+let collector: ReturnType<typeof collectNotifications>;
+let notices: typeof collector.seen;
 
 beforeAll(() => setupTestI18n());
 beforeEach(() => {
   resetMemoryPlatform();
-  notices = [];
-  document.addEventListener(NOTIFICATION_EVENT, onNotice);
+  collector = collectNotifications();
+  notices = collector.seen;
 });
 afterEach(() => {
-  document.removeEventListener(NOTIFICATION_EVENT, onNotice);
+  collector.stop();
   vi.restoreAllMocks();
 });
 
@@ -62,7 +62,8 @@ describe('Session screen', () => {
   it('starts once with a deep copy of the rows and replaces the route on success', async () => {
     let finish!: (ok: boolean) => void;
     const calls: unknown[][] = [];
-    vi.spyOn(actions, 'newSession').mockImplementation((caps, id) => () => {
+    vi.spyOn(actions, 'newSession').mockImplementation((caps, id) => (dispatch) => {
+      dispatch({type: actions.NEW_SESSION_LOADING});
       calls.push([caps, id]);
       return new Promise<boolean>((resolve) => (finish = resolve));
     });
@@ -83,15 +84,19 @@ describe('Session screen', () => {
       });
     });
     const start = await findButton('Start Session');
-    await userEvent.click(start);
-    await userEvent.click(start);
+    // The overlay blocks the pointer; the start must hold even for events that get through.
+    const user = userEvent.setup({pointerEventsCheck: 0});
+    await user.click(start);
+    await user.click(start);
     start.focus();
-    await userEvent.keyboard('{Enter}');
+    await user.keyboard('{Enter}');
     expect(calls).toHaveLength(1);
     const [sentCaps, sentId] = calls[0] as [any[], unknown];
     expect(sentCaps).toEqual(store.getState().builder.caps);
     expect(sentCaps[0]).not.toBe(store.getState().builder.caps[0]);
     expect(sentId).toBeNull();
+    // Under the overlay the screen takes no input, the keyboard included.
+    expect(document.getElementById('sessionContainer')).toHaveAttribute('inert');
     await act(async () => finish(true));
     await waitFor(() => expect(path()).toBe('/inspector'));
   });

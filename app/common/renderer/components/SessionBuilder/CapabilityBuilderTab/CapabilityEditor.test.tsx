@@ -79,6 +79,8 @@ describe('capability builder', () => {
     fireEvent.change(raw, {target: {value: '{"a": '}});
     fireEvent.click(button('Save')!);
     expect(document.querySelector('.capability-json .ant-alert-error')).not.toBeNull();
+    // The text that does not parse stays for the user to correct.
+    expect(raw).toHaveValue('{"a": ');
     expect(store.getState().builder.caps[0].name).toBe('browserName');
     fireEvent.change(raw, {target: {value: '{"a": {"b": 1}}'}});
     expect(document.querySelector('.capability-json .ant-alert-error')).toBeNull();

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import {resetMemoryPlatform, settings} from '../../../../../../test/support/memory-polyfills';
 import * as actions from '../../../actions/SessionBuilder';
 import {i18n} from '../../../i18next';
+import {collectNotifications} from '../../../../../../test/integration/engine-helpers';
 import {setupTestI18n} from '../../../testing/i18n';
-import {NOTIFICATION_EVENT, type NotificationRequest} from '../../../utils/notification';
 import {button, findButton, pressEnter, renderSession} from '../test-harness';
 import {dataSource} from './SavedCapabilitySets';
 
@@ -32,16 +32,16 @@ const stored = (uuid: string, name: string | undefined, date: number) => ({
   caps: [{id: `${uuid}-r`, type: 'text', name: 'set', value: uuid, enabled: true}],
 });
 
-let notices: NotificationRequest[];
-const onNotice = (e: Event) => notices.push((e as CustomEvent<NotificationRequest>).detail);
+let collector: ReturnType<typeof collectNotifications>;
+let notices: typeof collector.seen;
 
 beforeAll(() => setupTestI18n());
 beforeEach(() => {
   resetMemoryPlatform();
-  notices = [];
-  document.addEventListener(NOTIFICATION_EVENT, onNotice);
+  collector = collectNotifications();
+  notices = collector.seen;
 });
-afterEach(() => document.removeEventListener(NOTIFICATION_EVENT, onNotice));
+afterEach(() => collector.stop());
 
 describe('saved capability sets', () => {
   it('lists unnamed sets and their local dates', () => {
