@@ -106,13 +106,16 @@ function NumberBox({
 }) {
   const [draft, setDraft] = useState<string | null>(null);
   const stored = typeof value === 'number' ? String(value) : asText(value);
+  // The typed text stands only while it still gives the stored value; a value set from
+  // elsewhere (the raw editor, a loaded set) shows as it is.
+  const shown = draft !== null && leadingInteger(draft) === value ? draft : stored;
   return (
     <Input
       id={id}
       className="monospace"
       disabled={disabled}
       placeholder={placeholder}
-      value={draft ?? stored}
+      value={shown}
       onChange={(e) => {
         setDraft(e.target.value);
         onSetCapabilityParam(leadingInteger(e.target.value));

@@ -48,6 +48,13 @@ describe('capability builder', () => {
     expect(store.getState().builder.caps[0].value).toBe(-12);
     fireEvent.blur(box);
     expect(box).toHaveValue('-12');
+
+    // A value set from elsewhere while the box has the focus replaces the typed text.
+    fireEvent.focus(box);
+    fireEvent.change(box, {target: {value: '4.'}});
+    expect(box).toHaveValue('4.');
+    act(() => void store.dispatch(actions.setCapabilityParam(id, 'value', 9)));
+    expect(box).toHaveValue('9');
   });
 
   it('opens the whitespace warning while a name has blanks at its ends', async () => {

@@ -1,13 +1,12 @@
-import {act, fireEvent, screen, waitFor} from '@testing-library/react';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react';
 
 import {resetMemoryPlatform, settings} from '../../../../../../test/support/memory-polyfills';
 import * as actions from '../../../actions/SessionBuilder';
-import {setupTestI18n} from '../../../testing/i18n';
-import {button, renderSession} from '../test-harness';
-import {render} from '@testing-library/react';
-
 import {ThemeContext} from '../../../providers/theme-context';
+import {setupTestI18n} from '../../../testing/i18n';
+import {CloudProviders} from '../CloudProviders';
 import ProviderLogo from '../ProviderLogo';
+import {button, renderSession} from '../test-harness';
 import {providerRows} from './CloudProviderSelector';
 
 const tabNames = () =>
@@ -21,9 +20,16 @@ beforeAll(() => setupTestI18n());
 beforeEach(() => resetMemoryPlatform());
 
 describe('server tabs', () => {
-  it('puts the providers in rows of three', () => {
-    const keys = Array.from({length: 20}, (_, i) => `p${i}`);
-    expect(providerRows(keys).map((r) => r.length)).toEqual([3, 3, 3, 3, 3, 3, 2]);
+  it('puts the twenty providers in rows of three, in table order', () => {
+    expect(providerRows(Object.keys(CloudProviders))).toEqual([
+      ['sauce', 'headspin', 'browserstack'],
+      ['lambdatest', 'testingbot', 'experitest'],
+      ['roboticmobi', 'remotetestkit', 'bitbar'],
+      ['kobiton', 'perfecto', 'pcloudy'],
+      ['mobitru', 'tvlabs', 'testcribe'],
+      ['webmate', 'fireflinkdevicefarm', 'rabbitqa'],
+      ['robotactions', 'astrofarm'],
+    ]);
   });
 
   it('shows only the remote tab and the selector item without providers; the selector keeps the tab', async () => {
