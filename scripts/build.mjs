@@ -7,9 +7,16 @@ import {build as viteBuild} from 'vite';
 import {build as esbuild} from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// `--out DIR` builds elsewhere (each end-to-end run has its own, so runs at once never meet);
+// DIR must lie inside the project so the main bundle finds node_modules.
+const outAt = process.argv.indexOf('--out');
+const dist = outAt > 0 ? path.resolve(process.argv[outAt + 1]) : path.join(root, 'dist');
 
-await viteBuild({configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn'});
+await viteBuild({
+  configFile: path.join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: {outDir: path.join(dist, 'renderer'), emptyOutDir: true},
+});
 fs.cpSync(path.join(root, 'locales'), path.join(dist, 'renderer/locales'), {recursive: true});
 
 // The bridge runs inside every window before the page; the main bundle carries it as text.

@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type {AddressInfo} from 'node:net';
+import type {Request} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import {shellUI, startProgram, type Program} from '../support/program';
 
@@ -149,10 +150,12 @@ describe('a program started with a session file', () => {
   it('refuses to navigate a window to another origin', async () => {
     const win = await program.waitForWindow();
     const before = echo.seen.length;
-    await win.evaluate((base) => {
-      location.href = `${base}/elsewhere`;
-    }, echo.base);
-    await win.waitForTimeout(500);
+    const target = `${echo.base}/elsewhere`;
+    const failed = win.waitForEvent('requestfailed', (r) => r.url() === target);
+    await win.evaluate((t) => {
+      location.href = t;
+    }, target);
+    await failed;
     expect(win.url()).toBe('http://zidaridiz.localhost/index.html');
     expect(echo.seen.length).toBe(before);
   });
@@ -160,6 +163,7 @@ describe('a program started with a session file', () => {
   it.each([
     ['a frame of another origin', 'data:text/html,<p>foreign</p>'],
     ['a child frame of our own origin', 'http://zidaridiz.localhost/splash.html'],
+    ['an about:blank frame', 'about:blank'],
   ])('refuses a settings call from %s', async (_name, src) => {
     const win = await program.waitForWindow();
     await win.evaluate((s) => {
@@ -180,6 +184,66 @@ describe('a program started with a session file', () => {
     });
     expect(result).toMatch(/^refused: .*Refused/);
     await win.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+  });
+
+  it('refuses a settings call from a popup the page opens, even at our origin', async () => {
+    const win = await program.waitForWindow();
+    const results = await win.evaluate(async () => {
+      const out: string[] = [];
+      for (const url of ['/index.html', 'about:blank']) {
+        const popup = window.open(url, '_blank', 'popup')!;
+        if (url !== 'about:blank') await new Promise((r) => popup.addEventListener('load', r));
+        try {
+          await (popup as any).__zidaridizIPC('settings:get', 'PREFERRED_THEME');
+          out.push('answered');
+        } catch (err) {
+          out.push((err as Error).message);
+        } finally {
+          popup.close();
+        }
+      }
+      return out;
+    });
+    expect(results).toEqual([expect.stringMatching(/Refused/), expect.stringMatching(/Refused/)]);
+  });
+
+  it('sends no request for a frame that is not one of our pages', async () => {
+    const win = await program.waitForWindow();
+    const target = `${echo.base}/from-foreign-frame`;
+    const isTarget = (r: Request) => r.url() === target;
+    const outcome = Promise.race([
+      win.waitForEvent('requestfailed', isTarget).then(() => 'failed'),
+      win.waitForEvent('requestfinished', isTarget).then(() => 'finished'),
+    ]);
+    await win.evaluate((t) => {
+      const f = document.createElement('iframe');
+      const script = `<script>fetch(${JSON.stringify(t)}, {method: 'POST', body: '{}'})</script>`;
+      f.src = `data:text/html,${encodeURIComponent(script)}`;
+      document.body.append(f);
+    }, target);
+    expect(await outcome).toBe('failed');
+    expect(echo.seen.map((s) => s.url)).not.toContain('/from-foreign-frame');
+    await win.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+  });
+
+  it('refuses a settings call once a window shows a blob: page of our origin', async () => {
+    const win = await program.waitForWindow();
+    await win.keyboard.press('Control+N');
+    const second = await program.waitForWindow(2);
+    await second.evaluate(() => {
+      const page = new Blob(['<p>made by script</p>'], {type: 'text/html'});
+      location.href = URL.createObjectURL(page);
+    });
+    await second.waitForURL(/^blob:http:\/\/zidaridiz\.localhost\//);
+    const result = await second.evaluate(async () => {
+      try {
+        return await (window as any).__zidaridizIPC('settings:get', 'PREFERRED_THEME');
+      } catch (err) {
+        return `refused: ${(err as Error).message}`;
+      }
+    });
+    expect(result).toMatch(/^refused: .*Refused/);
+    await second.close();
   });
 
   it('draws the menu bar inside the window; Ctrl+N opens another session window', async () => {

@@ -1,5 +1,5 @@
 /**
- * Starts the real program (dist/main/main.js, built once per e2e run by `setup` below) headless,
+ * Starts the real program (main/main.js of the build `setup` below makes once per e2e run) headless,
  * with a temporary config folder and Downloads folder, and reaches its windows with Playwright.
  *
  *   const program = await startProgram({args: [file], env: {...}, configDir});
@@ -21,14 +21,32 @@ import {fileURLToPath} from 'node:url';
 import {chromium, type Browser, type Page} from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const MAIN_JS = path.join(root, 'dist/main/main.js');
+// The build of this e2e run (see `setup`); dist/ when a test file runs without it.
+const BUILD_DIR_VAR = 'ZIDARIDIZ_E2E_BUILD';
+export const MAIN_JS = path.join(
+  process.env[BUILD_DIR_VAR] || path.join(root, 'dist'),
+  'main/main.js',
+);
 
-/** vitest globalSetup of the e2e run: builds dist once. */
-export function setup(): void {
-  const res = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs')], {
+/**
+ * vitest globalSetup of the e2e run: builds the program once, into a folder of this run's own,
+ * so that runs started at the same time never rebuild the files another run is serving.
+ */
+export function setup(): () => void {
+  // Below dist/, which lint, type check and git leave alone, and where node_modules is found.
+  const runs = path.join(root, 'dist/e2e');
+  fs.mkdirSync(runs, {recursive: true});
+  const dir = fs.mkdtempSync(path.join(runs, 'run-'));
+  const res = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--out', dir], {
     stdio: 'inherit',
   });
-  if (res.status !== 0) throw new Error('The build failed');
+  if (res.status !== 0) {
+    fs.rmSync(dir, {recursive: true, force: true});
+    throw new Error('The build failed');
+  }
+  // The test workers start after this and inherit it.
+  process.env[BUILD_DIR_VAR] = dir;
+  return () => fs.rmSync(dir, {recursive: true, force: true});
 }
 
 export interface ProgramOptions {

@@ -1,7 +1,7 @@
 // app: starts the one browser, wires the private origin, the bindings and the proxy, and quits.
 import {EventEmitter} from 'node:events';
 import path from 'node:path';
-import type {BrowserContext, Route} from 'playwright-core';
+import type {BrowserContext, Request, Route} from 'playwright-core';
 import {BrowserNotFoundError, findBrowser, launchBrowser} from './browser';
 import {ipcMain, isTrustedCaller, type BindingSource} from './ipc';
 import {servePage, type PageSource} from './origin';
@@ -12,6 +12,7 @@ import {
   ORIGIN,
   SHELL_BINDING,
   UI_KEY,
+  isOurUrl,
   setRuntime,
   hasRuntime,
   runtime,
@@ -51,6 +52,17 @@ function trustedWindow(source: BindingSource): BrowserWindow {
   return BrowserWindow.fromPage(source.page)!;
 }
 
+/** Whether a request comes from a frame of one of our windows that shows one of our pages. */
+function fromOurPage(req: Request): boolean {
+  try {
+    const frame = req.frame();
+    return BrowserWindow.fromPage(frame.page()) !== null && isOurUrl(frame.url());
+  } catch {
+    // A service worker's request has no frame.
+    return false;
+  }
+}
+
 async function routeRequest(route: Route, pages: PageSource): Promise<void> {
   const req = route.request();
   const url = new URL(req.url());
@@ -60,7 +72,14 @@ async function routeRequest(route: Route, pages: PageSource): Promise<void> {
     // An aborted navigation leaves the page where it was (no error page).
     return route.abort('aborted');
   }
-  if (isProxied(req)) return proxyRequest(route);
+  if (isProxied(req)) {
+    // Only our own pages get the main process to send for them.
+    if (!fromOurPage(req)) {
+      console.warn(`Refused a request from a page that is not the program's own: ${req.url()}`);
+      return route.abort('blockedbyclient');
+    }
+    return proxyRequest(route);
+  }
   // Images and streams go straight to the server.
   const headers = {...req.headers(), 'content-type': JSON_CONTENT_TYPE};
   return route.continue({headers}).catch(() => {});

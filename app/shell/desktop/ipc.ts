@@ -2,7 +2,7 @@
 // may call it: anything else (a foreign frame, a page the program did not open) is refused.
 import {EventEmitter} from 'node:events';
 import type {Frame, Page} from 'playwright-core';
-import {ORIGIN} from './runtime';
+import {isOurUrl} from './runtime';
 
 export interface BindingSource {
   page: Page;
@@ -22,11 +22,7 @@ export function isTrustedCaller(source: BindingSource, isOurWindowPage: (p: Page
   if (!source?.page || !source.frame) return false;
   if (!isOurWindowPage(source.page)) return false;
   if (source.frame !== source.page.mainFrame()) return false;
-  try {
-    return new URL(source.frame.url()).origin === ORIGIN;
-  } catch {
-    return false;
-  }
+  return isOurUrl(source.frame.url());
 }
 
 class IpcMain extends EventEmitter {

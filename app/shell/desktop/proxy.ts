@@ -17,8 +17,12 @@ const HOP_HEADERS = new Set([
 ]);
 const RESPONSE_DROPPED = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
 
-export const isProxied = (req: Request): boolean =>
-  ['fetch', 'xhr'].includes(req.resourceType()) && new URL(req.url()).origin !== ORIGIN;
+/** A window's fetch/XHR to another web origin; nothing else is sent by the main process. */
+export const isProxied = (req: Request): boolean => {
+  if (!['fetch', 'xhr'].includes(req.resourceType())) return false;
+  const url = new URL(req.url());
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== ORIGIN;
+};
 
 /** Request headers as the server gets them: our content type, no Origin, no hop-by-hop fields. */
 export function outgoingHeaders(pageHeaders: Record<string, string>): Record<string, string> {

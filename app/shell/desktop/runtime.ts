@@ -31,9 +31,14 @@ export function hasRuntime(): boolean {
   return current !== null;
 }
 
+/**
+ * Whether an address is a page of our origin itself. A blob: or filesystem: address also reports
+ * our origin, but its content was made by script, not served from the built files.
+ */
 export const isOurUrl = (url: string): boolean => {
   try {
-    return new URL(url).origin === ORIGIN;
+    const u = new URL(url);
+    return u.protocol === 'http:' && u.origin === ORIGIN;
   } catch {
     return false;
   }

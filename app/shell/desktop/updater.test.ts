@@ -1,4 +1,4 @@
-import {describe, expect, it} from 'vitest';
+import {describe, expect, it, vi} from 'vitest';
 import {compareVersions, isAllowedUpdateUrl, parseFeed} from './updater';
 
 const FEED = 'https://releases.example/feed.json';
@@ -65,5 +65,33 @@ describe('the update feed', () => {
     ['1.0.0', '1.0.1', -1],
   ])('compares %s with %s', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
+  });
+});
+
+describe('checkForUpdates', () => {
+  it('refuses a feed that a redirect took off https', async () => {
+    const {autoUpdater} = await import('./updater');
+    const errors: string[] = [];
+    const onError = (err: Error) => errors.push(err.message);
+    autoUpdater.on('error', onError);
+    const feed = {version: '9.0.0', url: 'https://releases.example/x', sha256: SHA};
+    const fetchStub = vi.fn(async () => ({
+      url: 'http://evil.example/feed.json',
+      ok: true,
+      status: 200,
+      json: async () => feed,
+    }));
+    vi.stubGlobal('fetch', fetchStub);
+    try {
+      autoUpdater.setFeedURL(FEED);
+      expect(await autoUpdater.checkForUpdates()).toBeNull();
+      expect(fetchStub).toHaveBeenCalledOnce();
+      expect(errors).toEqual([
+        'The update feed was redirected to an address that is not https: http://evil.example/feed.json',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+      autoUpdater.off('error', onError);
+    }
   });
 });

@@ -110,6 +110,12 @@ class AutoUpdater extends EventEmitter {
         signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
         headers: {accept: 'application/json'},
       });
+      // A redirect must not take the feed, which names the package and its hash, off https.
+      if (!isAllowedUpdateUrl(res.url)) {
+        throw new Error(
+          `The update feed was redirected to an address that is not https: ${res.url}`,
+        );
+      }
       if (!res.ok) throw new Error(`The update feed answered ${res.status}`);
       let data: unknown;
       try {

@@ -89,6 +89,43 @@ describe('SettingsStore', () => {
     });
     expect(other.get('SESSION_SERVER_PARAMS')).toEqual({sauce: {username: 'me', accessKey: ''}});
     expect(log.error).toHaveBeenCalledWith(expect.stringContaining('sauce.accessKey'));
+    // The sealed value survives in a copy, though the next write stores the empty one.
+    const sealed = fs.readFileSync(file, 'utf8');
+    await other.set('SAVED_FRAMEWORK', 'python');
+    const copies = fs.readdirSync(dir).filter((f) => f.startsWith('settings.json.undecryptable-'));
+    expect(copies.map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))).toEqual([sealed]);
+  });
+
+  it('moves a settings file it cannot read aside instead of writing over it', async () => {
+    fs.mkdirSync(file);
+    fs.writeFileSync(path.join(file, 'inside'), 'kept');
+    const store = open();
+    await store.set('SAVED_FRAMEWORK', 'python');
+    const aside = fs.readdirSync(dir).filter((f) => f.startsWith('settings.json.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, aside[0], 'inside'), 'utf8')).toBe('kept');
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({SAVED_FRAMEWORK: 'python'});
+  });
+
+  it('stores a key named like a property of every object as any other key', async () => {
+    await open().set('__proto__', {PREFERRED_THEME: 'dark'});
+    const again = open();
+    expect([again.has('__proto__'), again.get('__proto__')]).toEqual([
+      true,
+      {PREFERRED_THEME: 'dark'},
+    ]);
+    expect(again.has('PREFERRED_THEME')).toBe(false);
+  });
+
+  it.each([
+    ['headspin', true],
+    ['astrofarm', true],
+    ['mobitru', false],
+  ])('encrypts the WebDriver address of %s at rest: %s', async (type, sealed) => {
+    const url = 'https://dev.example:4723/v0/TOKEN-9/wd/hub';
+    await open().set('SESSION_SERVER_PARAMS', {[type]: {webDriverUrl: url}});
+    expect(fs.readFileSync(file, 'utf8').includes('TOKEN-9')).toBe(!sealed);
+    expect(open().get('SESSION_SERVER_PARAMS')).toEqual({[type]: {webDriverUrl: url}});
   });
 
   it.each([

@@ -11,8 +11,17 @@ export interface Cipher {
 
 const ENCRYPTED = '$encrypted';
 const CREDENTIAL_FIELD = /(accesskey|apikey|token|secret|password)$/i;
+// Providers whose WebDriver address carries the account's token in its path.
+const TOKEN_IN_ADDRESS: Record<string, string> = {
+  headspin: 'webDriverUrl',
+  astrofarm: 'webDriverUrl',
+};
 
-export const isCredentialField = (name: string): boolean => CREDENTIAL_FIELD.test(name);
+export const isCredentialField = (name: string, serverType = ''): boolean =>
+  CREDENTIAL_FIELD.test(name) ||
+  (Object.hasOwn(TOKEN_IN_ADDRESS, serverType) && TOKEN_IN_ADDRESS[serverType] === name);
+
+const UNDECRYPTABLE = Symbol('undecryptable');
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -28,7 +37,7 @@ function mapServerMap(serverMap: unknown, fn: (value: unknown, field: string) =>
     }
     const copy: Record<string, unknown> = {};
     for (const [field, value] of Object.entries(params)) {
-      copy[field] = isCredentialField(field) ? fn(value, `${type}.${field}`) : value;
+      copy[field] = isCredentialField(field, type) ? fn(value, `${type}.${field}`) : value;
     }
     out[type] = copy;
   }
@@ -58,8 +67,11 @@ export interface StoreOptions {
   log?: Pick<Console, 'error' | 'warn'>;
 }
 
+// No prototype: a key such as "__proto__" is stored like any other.
+const emptyData = (): Record<string, unknown> => Object.create(null) as Record<string, unknown>;
+
 export class SettingsStore {
-  private data: Record<string, unknown> = {};
+  private data = emptyData();
   private queue: Promise<void> = Promise.resolve();
   private readonly file: string;
   private readonly cipher: Cipher;
@@ -72,13 +84,25 @@ export class SettingsStore {
     this.load();
   }
 
+  private asideName(kind: string): string {
+    return `${this.file}.${kind}-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  }
+
   private load(): void {
     let text: string;
     try {
       text = fs.readFileSync(this.file, 'utf8');
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
-        this.log.error(`Could not read the settings file ${this.file}:`, err);
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+      // The next write would replace the file: keep it under another name first.
+      const aside = this.asideName('unreadable');
+      try {
+        fs.renameSync(this.file, aside);
+        this.log.error(
+          `Could not read the settings file (${String(err)}); it was moved to ${aside}`,
+        );
+      } catch (moveErr) {
+        this.log.error(`Could not read the settings file ${this.file}:`, err, moveErr);
       }
       return;
     }
@@ -89,7 +113,7 @@ export class SettingsStore {
       parsed = undefined;
     }
     if (!isPlainObject(parsed)) {
-      const aside = `${this.file}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      const aside = this.asideName('corrupt');
       try {
         fs.renameSync(this.file, aside);
         this.log.error(`The settings file was not valid JSON; it was moved to ${aside}`);
@@ -98,7 +122,26 @@ export class SettingsStore {
       }
       return;
     }
-    this.data = mapCredentials(parsed, (value, field) => this.open(value, field));
+    let undecryptable = false;
+    const opened = mapCredentials(parsed, (value, field) => {
+      const result = this.open(value, field);
+      if (result === UNDECRYPTABLE) {
+        undecryptable = true;
+        return '';
+      }
+      return result;
+    });
+    this.data = Object.assign(emptyData(), opened);
+    if (undecryptable) {
+      // A later write stores the empty field; the sealed one stays in a copy (another key may open it).
+      const copy = this.asideName('undecryptable');
+      try {
+        fs.copyFileSync(this.file, copy);
+        this.log.error(`The settings file as it was is kept in ${copy}`);
+      } catch (err) {
+        this.log.error('Could not keep a copy of the settings file:', err);
+      }
+    }
   }
 
   private open(value: unknown, field: string): unknown {
@@ -107,7 +150,7 @@ export class SettingsStore {
       return JSON.parse(this.cipher.decrypt(value[ENCRYPTED]));
     } catch {
       this.log.error(`Could not decrypt the stored ${field}; it reads as empty`);
-      return '';
+      return UNDECRYPTABLE;
     }
   }
 
