@@ -61,6 +61,7 @@ export default function CapabilityJSON(props: CapabilityJSONProps) {
       <Space.Compact>
         <Input
           id="desiredCapsNameInput"
+          autoFocus
           size="small"
           status={isDuplicateCapsName ? 'error' : undefined}
           value={desiredCapsName ?? ''}

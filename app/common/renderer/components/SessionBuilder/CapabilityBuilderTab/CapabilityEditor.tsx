@@ -12,6 +12,7 @@ import {
   Splitter,
   Tooltip,
   Typography,
+  type InputRef,
 } from 'antd';
 import {useEffect, useRef} from 'react';
 import {useTranslation} from 'react-i18next';
@@ -51,9 +52,12 @@ export function SaveAsModal(props: SessionProps) {
   const {t} = useTranslation();
   const {showSaveAsModal, saveAsText, isDuplicateCapsName, server, serverType, caps} = props;
   const save = () => void props.saveSession({server, serverType, caps, name: saveAsText}, true);
+  const nameBox = useRef<InputRef>(null);
   return (
     <Modal
       open={Boolean(showSaveAsModal)}
+      // The name can be typed at once.
+      afterOpenChange={(open) => open && nameBox.current?.focus()}
       title={t('Save Capability Set As')}
       okText={t('Save')}
       cancelText={t('Cancel')}
@@ -64,6 +68,7 @@ export function SaveAsModal(props: SessionProps) {
         <Space.Addon>{t('Name')}</Space.Addon>
         <Input
           id="saveAsName"
+          ref={nameBox}
           status={isDuplicateCapsName ? 'error' : undefined}
           value={saveAsText ?? ''}
           onChange={(e) => props.setSaveAsText(e.target.value)}

@@ -136,6 +136,7 @@ describe('names of saved sets', () => {
     await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(1));
     fireEvent.click(await findButton('Save As…'));
     const name = (await waitFor(() => document.getElementById('saveAsName'))) as HTMLInputElement;
+    await waitFor(() => expect(document.activeElement).toBe(name));
     fireEvent.change(name, {target: {value: 'taken'}});
     pressEnter(name);
     expect(
@@ -163,6 +164,7 @@ describe('names of saved sets', () => {
       document.getElementById('desiredCapsNameInput'),
     )) as HTMLInputElement;
     expect(box).toHaveValue('first');
+    expect(document.activeElement).toBe(box);
     fireEvent.change(box, {target: {value: 'second'}});
     pressEnter(box);
     expect(
