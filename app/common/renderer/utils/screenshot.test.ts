@@ -133,6 +133,8 @@ describe('mapOffsetToDevicePoint', () => {
   it.each([
     ['at the right edge of the window', [360, 10]],
     ['at the bottom edge of the window', [10, 800]],
+    ['in the last half pixel of the last column, which rounds to the width', [359.7, 10]],
+    ['in the last half pixel of the last row, which rounds to the height', [10, 799.7]],
     ['past the picture', [400, 10]],
     ['left of the box', [-1, 10]],
     ['above the box', [10, -0.5]],

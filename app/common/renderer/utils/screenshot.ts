@@ -91,8 +91,10 @@ export function roundHalfUp(value: number): number {
 
 /**
  * Maps a pointer offset from the picture box's content corner (displayed pixels) to a device
- * point. Returns null when the offset lies outside the device window: left of or above the box,
- * or at or past the window's right or bottom edge (the part the fitted picture does not cover).
+ * point. Returns null when the point lies outside the device window: left of or above the box,
+ * or past the window's last column or row (the part the fitted picture does not cover). The test
+ * is made on the rounded point, so the last half pixel never yields x = width, which the device
+ * would reject as out of bounds.
  */
 export function mapOffsetToDevicePoint(
   offsetX: number,
@@ -105,10 +107,12 @@ export function mapOffsetToDevicePoint(
   }
   const dx = offsetX * scaleRatio;
   const dy = offsetY * scaleRatio;
-  if (!(dx >= 0 && dy >= 0 && dx < windowSize.width && dy < windowSize.height)) {
+  if (!(dx >= 0 && dy >= 0)) {
     return null;
   }
-  return {x: roundHalfUp(dx), y: roundHalfUp(dy)};
+  const x = roundHalfUp(dx);
+  const y = roundHalfUp(dy);
+  return x < windowSize.width && y < windowSize.height ? {x, y} : null;
 }
 
 /** A point is present when both coordinates are numbers; 0 is the screen's edge, not "none". */

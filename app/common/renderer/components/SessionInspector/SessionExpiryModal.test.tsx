@@ -5,7 +5,18 @@ import {setupTestI18n} from '../../testing/i18n';
 import SessionExpiryModal from './SessionExpiryModal';
 
 beforeAll(() => setupTestI18n());
-afterEach(() => vi.useRealTimers());
+// The dialog's scroll lock measures the scrollbar through a pseudo-element style, which jsdom
+// does not implement; the element's own style serves as well here.
+beforeEach(() => {
+  const own = window.getComputedStyle.bind(window);
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((elt) => own(elt));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+// Only the timers the prompt itself uses are faked; the dialog's animations run on their own.
+const fakeTimers = () => vi.useFakeTimers({toFake: ['setTimeout', 'clearTimeout']});
 
 function setup(show: boolean) {
   const props = {
@@ -24,7 +35,7 @@ function setup(show: boolean) {
 
 describe('SessionExpiryModal', () => {
   it('left open for an hour quits with the inactivity reason', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const {props, rerender} = setup(true);
     expect(screen.getByText('Your session is about to expire')).toBeInTheDocument();
     expect(props.setUserWaitTimeout).toHaveBeenCalledTimes(1);
@@ -40,7 +51,7 @@ describe('SessionExpiryModal', () => {
   });
 
   it('OK keeps the session; closing cancels the timer, and the next opening starts a fresh one', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const {props, rerender} = setup(true);
     fireEvent.click(screen.getByRole('button', {name: 'Keep Session Running'}));
     expect(props.keepSessionAlive).toHaveBeenCalledTimes(1);
@@ -66,7 +77,7 @@ describe('SessionExpiryModal', () => {
   });
 
   it('closed, holds no timer', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const {props} = setup(false);
     act(() => vi.advanceTimersByTime(2 * SESSION_EXPIRY_PROMPT_TIMEOUT));
     expect(props.setUserWaitTimeout).not.toHaveBeenCalled();

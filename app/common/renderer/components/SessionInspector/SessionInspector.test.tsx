@@ -1,6 +1,6 @@
 import {act, fireEvent, render, screen} from '@testing-library/react';
 import {Provider} from 'react-redux';
-import {MemoryRouter, Route, Routes} from 'react-router';
+import {MemoryRouter, Route, Routes, useNavigate} from 'react-router';
 
 import {INITIAL_STATE} from '../../reducers/SessionInspector';
 import {createAppStore} from '../../store';
@@ -22,9 +22,10 @@ vi.mock('../../actions/SessionInspector', async (importOriginal) => {
     };
   return {
     ...real,
-    applyClientMethod: step('applyClientMethod', Promise.resolve({})),
-    storeSessionSettings: step('storeSessionSettings', Promise.resolve()),
-    getSavedClientFramework: step('getSavedClientFramework', Promise.resolve()),
+    // Steps that never settle: the later ones can start only if none is awaited.
+    applyClientMethod: step('applyClientMethod', new Promise(() => {})),
+    storeSessionSettings: step('storeSessionSettings', new Promise(() => {})),
+    getSavedClientFramework: step('getSavedClientFramework', new Promise(() => {})),
     runKeepAliveLoop: step('runKeepAliveLoop'),
     setSessionTime: (time: number) => () => void calls.push(`setSessionTime ${typeof time}`),
     quitSession: step('quitSession', Promise.resolve()),
@@ -68,6 +69,15 @@ describe('computeShowScreenshot', () => {
   });
 });
 
+function SessionScreen() {
+  const navigate = useNavigate();
+  return (
+    <p>
+      session screen <button onClick={() => void navigate(-1)}>back</button>
+    </p>
+  );
+}
+
 describe('SessionInspector', () => {
   function renderScreen() {
     const store = createAppStore();
@@ -76,7 +86,7 @@ describe('SessionInspector', () => {
         <MemoryRouter initialEntries={['/session', '/inspector']} initialIndex={1}>
           <Routes>
             <Route path="/inspector" element={<SessionInspector />} />
-            <Route path="/session" element={<p>session screen</p>} />
+            <Route path="/session" element={<SessionScreen />} />
           </Routes>
         </MemoryRouter>
       </Provider>,
@@ -104,6 +114,10 @@ describe('SessionInspector', () => {
     renderScreen();
     await act(async () => void fireEvent.click(screen.getByRole('button', {name})));
     expect(calls.at(-1)).toBe(`quitSession ${JSON.stringify([opts])}`);
-    expect(screen.getByText('session screen')).toBeInTheDocument();
+    expect(screen.getByText(/session screen/)).toBeInTheDocument();
+    // The inspector entry was replaced: going back stays off the inspector.
+    await act(async () => void fireEvent.click(screen.getByRole('button', {name: 'back'})));
+    expect(screen.getByText(/session screen/)).toBeInTheDocument();
+    expect(document.getElementById('inspectorContainer')).toBeNull();
   });
 });

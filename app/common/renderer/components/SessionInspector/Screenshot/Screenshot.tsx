@@ -46,7 +46,7 @@ export function ScreenshotErrorLabel({screenshotError}: {screenshotError: unknow
 
 export function ScreenshotOuterSpinner() {
   return (
-    <Spin size="large" spinning wrapperClassName="zz-screenshot-spin">
+    <Spin size="large" spinning classNames={{root: 'zz-screenshot-spin'}}>
       <div className="zz-screenshot-spinner-box" data-testid="screenshotSpinner" />
     </Spin>
   );

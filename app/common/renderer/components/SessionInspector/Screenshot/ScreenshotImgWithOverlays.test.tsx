@@ -133,6 +133,24 @@ describe('ScreenshotImgWithOverlays in tap_swipe mode', () => {
     expect(props.applyClientMethod).not.toHaveBeenCalled();
   });
 
+  it('forgets the point while a select mode is on, so no stale coordinates show later', () => {
+    const {props, box, at, rerender} = renderImg({screenshotInteractionMode: 'tap_swipe'});
+    fireEvent.mouseMove(box, at(21, 40));
+    expect(screen.getByTestId('coordinatesContainer')).toHaveTextContent('X: 32Y: 60');
+    const draw = (mode: string) =>
+      rerender(
+        <ScreenshotImgWithOverlays
+          {...props}
+          screenshotInteractionMode={mode}
+          scaleRatio={1.5}
+          imgRef={createRef()}
+        />,
+      );
+    draw('select');
+    draw('tap_swipe');
+    expect(screen.getByTestId('coordinatesContainer')).toHaveTextContent(/^X:\s*Y:\s*$/);
+  });
+
   it('hands a clicked point to the selected gesture tick', () => {
     const {props, box, at} = renderImg({screenshotInteractionMode: 'gesture', selectedTick: '1.2'});
     fireEvent.mouseMove(box, at(2, 4));

@@ -62,6 +62,14 @@ export default function ScreenshotImgWithOverlays(props: ScreenshotImgWithOverla
   const startRef = useRef<DevicePoint | null>(null);
   const tracksPoint = mode !== SELECT && mode !== TAP_ELEMENT;
 
+  // Outside the tracking modes the point is not followed: a point kept from before would show
+  // as stale coordinates when tracking resumes.
+  useEffect(() => {
+    if (!tracksPoint) {
+      setPoint(null);
+    }
+  }, [tracksPoint]);
+
   const hadStart = useRef(false);
   useEffect(() => {
     const has = isPointPresent(coordStart);
@@ -160,7 +168,7 @@ export default function ScreenshotImgWithOverlays(props: ScreenshotImgWithOverla
     <Spin
       size="large"
       spinning={!!methodCallInProgress && !isUsingMjpegMode}
-      wrapperClassName="zz-screenshot-spin"
+      classNames={{root: 'zz-screenshot-spin'}}
     >
       <div
         ref={boxRef}

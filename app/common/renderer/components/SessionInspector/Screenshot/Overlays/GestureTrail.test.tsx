@@ -40,6 +40,27 @@ describe('GestureTrail', () => {
     expect([lines[0].getAttribute('x1'), lines[0].getAttribute('x2')]).toEqual(['50', '150']);
   });
 
+  it('draws every point of a gesture whose file repeats a tick id, without key warnings', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const {container} = render(
+      <GestureTrail
+        scaleRatio={1}
+        gesture={[
+          {
+            ...pointer([]),
+            ticks: [
+              {id: 'a', type: 'pointerMove', x: 1, y: 1},
+              {id: 'a', type: 'pointerMove', x: 2, y: 2},
+            ],
+          },
+        ]}
+      />,
+    );
+    expect(container.querySelectorAll('circle')).toHaveLength(2);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('leads to a dashed point with a thin dashed line and draws each pointer on its own', () => {
     const {container} = render(
       <GestureTrail

@@ -68,7 +68,8 @@ export function GestureTrailPointer({
   return (
     <>
       {pointer.map((tick, i) => (
-        <Fragment key={tick.id}>
+        // A gesture file may repeat tick ids; the place keeps the key unique.
+        <Fragment key={`${i}:${tick.id}`}>
           {i > 0 && (
             <GestureTrailPointerLine
               tick={tick}
@@ -94,7 +95,11 @@ export default function GestureTrail({
   return (
     <svg className="zz-trail-overlay" data-testid="gestureTrail">
       {pointers.map((pointer, i) => (
-        <GestureTrailPointer key={gesture[i]?.id ?? i} pointer={pointer} scaleRatio={scaleRatio} />
+        <GestureTrailPointer
+          key={`${i}:${gesture[i]?.id}`}
+          pointer={pointer}
+          scaleRatio={scaleRatio}
+        />
       ))}
     </svg>
   );
