@@ -34,6 +34,9 @@ describe('xmlToDOM and domToXML', () => {
     ['the empty text', ''],
     ['an undefined entity', '<a>&nbsp;</a>'],
     ['a repeated attribute', '<a x="1" x="2"/>'],
+    ['an unquoted attribute value', '<a x=1/>'],
+    ['an attribute without a value', '<a checked/>'],
+    ['attributes without space between them', '<a x="1"y="2"/>'],
     [
       "a browser's parsererror document",
       '<parsererror xmlns="http://www.w3.org/1999/xhtml">bad</parsererror>',
@@ -44,6 +47,10 @@ describe('xmlToDOM and domToXML', () => {
     ],
   ])('fails for %s, never giving a tree', (_name, text) => {
     expect(() => xmlToDOM(text)).toThrow(SourceParseError);
+  });
+
+  it('reads a source whose text holds the replacement character', () => {
+    expect(xmlToDOM('<a t="\uFFFD">\uFFFD</a>').documentElement?.getAttribute('t')).toBe('\uFFFD');
   });
 
   it('keeps an ordinary element named parsererror', () => {

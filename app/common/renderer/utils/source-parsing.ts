@@ -1,5 +1,5 @@
 // Page-source document operations shared by the engine, the source tree and the locator generators.
-import {DOMParser, XMLSerializer, onErrorStopParsing} from '@xmldom/xmldom';
+import {DOMParser, XMLSerializer} from '@xmldom/xmldom';
 import type {Document, Element, Node} from '@xmldom/xmldom';
 
 export type {Document, Element, Node};
@@ -31,7 +31,17 @@ const PARSER_ERROR_NAMESPACES = new Set([
 ]);
 
 // Errors (not only fatal ones) stop parsing, so a broken source never becomes a partial tree.
-const parser = new DOMParser({onError: onErrorStopParsing});
+// So do the parser's warnings about attribute and end-tag syntax: such text is not well-formed
+// XML either. A U+FFFD in the text only hints at an encoding problem and stays readable.
+function stopOnMalformedXml(level: 'warning' | 'error' | 'fatalError', message: string): void {
+  if (
+    level === 'error' ||
+    (level === 'warning' && !message.startsWith('Unicode replacement character'))
+  ) {
+    throw 'the text is not well-formed XML';
+  }
+}
+const parser = new DOMParser({onError: stopOnMalformedXml});
 const serializer = new XMLSerializer();
 
 export function xmlToDOM(xml: string): Document {
