@@ -107,6 +107,10 @@ describe('getHighlightedParts', () => {
     ['aXaX', 'x', {before: 'a', match: 'X', after: 'aX'}],
     ['abc', 'd', undefined],
     ['abc', '', undefined],
+    // The dotted capital I lower-cases to two code units; the cut still follows the piece.
+    ['İptal', 'ptal', {before: 'İ', match: 'ptal', after: ''}],
+    ['Şehir İstanbul', 'STAN', {before: 'Şehir İ', match: 'stan', after: 'bul'}],
+    ['İİx', 'x', {before: 'İİ', match: 'x', after: ''}],
   ])('%j with %j', (text, search, expected) => {
     expect(getHighlightedParts(text, search)).toEqual(expected);
   });

@@ -119,18 +119,43 @@ export interface HighlightedText {
   after: string;
 }
 
-/** The first case-insensitive occurrence of the search text in one piece of a node text. */
+/**
+ * The first case-insensitive occurrence of the search text in one piece of a node text. A few
+ * letters grow when lower-cased (the dotted capital I becomes two code units), so a position in
+ * the lower-cased text is carried back to the piece before it is cut.
+ */
 export function getHighlightedParts(text: string, search: string): HighlightedText | undefined {
   if (!search) {
     return undefined;
   }
-  const at = text.toLowerCase().indexOf(search.toLowerCase());
-  if (at < 0) {
+  const needle = search.toLowerCase();
+  const lower = text.toLowerCase();
+  let start = lower.indexOf(needle);
+  if (start < 0) {
     return undefined;
   }
-  return {
-    before: text.slice(0, at),
-    match: text.slice(at, at + search.length),
-    after: text.slice(at + search.length),
-  };
+  let end = start + needle.length;
+  if (lower.length !== text.length) {
+    // Lower-case each character on its own and note where each lower-cased run begins.
+    const origin: number[] = [];
+    let lowered = '';
+    for (let i = 0; i < text.length;) {
+      const ch = String.fromCodePoint(text.codePointAt(i) as number);
+      for (let k = 0, low = ch.toLowerCase(); k < low.length; k++) {
+        origin.push(i);
+      }
+      lowered += ch.toLowerCase();
+      i += ch.length;
+    }
+    origin.push(text.length);
+    const at = lowered.indexOf(needle);
+    if (at < 0) {
+      return undefined;
+    }
+    start = origin[at];
+    // The match ends after the character that holds its last lower-cased unit.
+    const lastUnit = origin[at + needle.length - 1];
+    end = lastUnit + String.fromCodePoint(text.codePointAt(lastUnit) as number).length;
+  }
+  return {before: text.slice(0, start), match: text.slice(start, end), after: text.slice(end)};
 }
