@@ -9,8 +9,10 @@ import {makeInspectorProps} from '../test-props';
 import type {InspectorProps} from '../types';
 import {buildSourceTreeItems, openTreeItems, visibleTreeRows} from './AppSource/AppSourceTree';
 import SourceTab from './SourceTab';
+import {allowPseudoElementStyles} from './test-support';
 
 beforeAll(() => setupTestI18n());
+allowPseudoElementStyles();
 beforeEach(() => setRetrievedAttrs(IMPORTANT_SOURCE_ATTRS));
 
 const node = (
@@ -55,6 +57,11 @@ describe('SourceTab layout', () => {
   ])('tab width %s lays the panels out %s', (tabWidth, layout) => {
     renderTab({tabWidth});
     expect(document.getElementById('sourceTab')).toHaveAttribute('data-layout', layout);
+    // Stacked panels are a vertical splitter.
+    const splitter = document.querySelector('#sourceTab > .ant-splitter');
+    expect(splitter).toHaveClass(
+      layout === 'narrow' ? 'ant-splitter-vertical' : 'ant-splitter-horizontal',
+    );
   });
 
   it('shows the selected-element panel only while an element is selected', () => {
@@ -90,6 +97,24 @@ describe('AppSource', () => {
       '<android.widget.TextView\u00A0text="<b>bold</b> & "q"">',
     ]);
     expect(document.querySelector('.zz-source-tree b')).toBeNull();
+  });
+
+  it.each([
+    ['<img src=x onerror="window.zzHacked=1">'],
+    ['{{constructor.constructor("return 1")()}}'],
+    ['${globalThis.zzHacked = 1}'],
+    ['$t(Search Source) &amp; &lt;b&gt;'],
+  ])('draws the untrusted web-view value %j as it stands', (value) => {
+    const web = node('html', '', {}, [
+      node('body', '0', {}, [node('div', '0.0', {id: value, title: value})]),
+    ]);
+    renderTab({sourceJSON: web, expandedPaths: ['0'], showSourceAttrs: true});
+    expect(nodeTexts()[1]).toBe(`<div\u00A0id="${value}"\u00A0title="${value}">`);
+    expect(document.querySelector('#sourceContainer img')).toBeNull();
+    expect((window as {zzHacked?: number}).zzHacked).toBeUndefined();
+    // Searching for it highlights the value as text too.
+    fireEvent.change(screen.getByPlaceholderText('Search Source'), {target: {value}});
+    expect(document.querySelector('.zz-source-highlight')?.textContent).toBe(value);
   });
 
   it('shows every attribute when all are on', () => {
@@ -201,6 +226,70 @@ describe('tree rows', () => {
     expect(visibleTreeRows(items, openTreeItems(items, keys, auto)).map((r) => r.item.key)).toEqual(
       shown,
     );
+  });
+
+  const press = (...keys: string[]) => {
+    const tree = screen.getByRole('tree');
+    keys.forEach((key) => fireEvent.keyDown(tree, {key}));
+  };
+
+  it.each([
+    ['ArrowDown, Enter', ['0'], ['ArrowDown', 'Enter'], 'select', '0.0'],
+    ['End, Space', ['0'], ['End', ' '], 'select', '0.1'],
+    [
+      'ArrowDown twice, Home, Enter',
+      ['0'],
+      ['ArrowDown', 'ArrowDown', 'Home', 'Enter'],
+      'select',
+      '0',
+    ],
+    ['ArrowUp past the top', ['0'], ['ArrowUp', 'Enter'], 'select', '0'],
+    ['ArrowDown past the end', ['0'], ['End', 'ArrowDown', 'Enter'], 'select', '0.1'],
+    ['ArrowRight into the open node', ['0'], ['ArrowRight', 'Enter'], 'select', '0.0'],
+    ['ArrowLeft from a leaf to its parent', ['0'], ['End', 'ArrowLeft', 'Enter'], 'select', '0'],
+    ['ArrowLeft on an open node closes it', ['0'], ['ArrowLeft'], 'expand', []],
+    ['ArrowRight on a closed node opens it', [], ['ArrowRight'], 'expand', ['0']],
+  ])('keyboard: %s', (_name, expandedPaths, keys, call, arg) => {
+    const {props} = renderTab({expandedPaths});
+    press(...keys);
+    if (call === 'select') {
+      expect(props.selectElement).toHaveBeenCalledExactlyOnceWith(arg);
+      expect(props.setExpandedPaths).not.toHaveBeenCalled();
+    } else {
+      expect(props.setExpandedPaths).toHaveBeenCalledExactlyOnceWith(arg);
+      expect(props.selectElement).not.toHaveBeenCalled();
+    }
+  });
+
+  it('keyboard: Enter on the selected node unselects it; the keys start from the selection', () => {
+    const {props} = renderTab({
+      expandedPaths: ['0'],
+      selectedElement: {path: '0.1', attributes: {}, strategyMap: []},
+    });
+    const tree = screen.getByRole('tree');
+    expect(tree).toHaveAttribute('aria-activedescendant', 'zz-tree-row-0.1');
+    press('Enter');
+    expect(props.unselectElement).toHaveBeenCalledTimes(1);
+    press('ArrowUp', 'Enter');
+    expect(props.selectElement).toHaveBeenCalledWith('0.0');
+  });
+
+  it('keyboard: End in a 20,000-node tree scrolls the last node into the drawn window', () => {
+    const children = Array.from({length: 20000}, (_, i) => node('v', `0.${i}`, {text: `n${i}`}));
+    const {props} = renderTab({
+      sourceJSON: node('hierarchy', '', {}, [node('f', '0', {}, children)]),
+      expandedPaths: ['0'],
+    });
+    expect(document.querySelector('[data-key="0.19999"]')).toBeNull();
+    press('End');
+    expect(document.querySelector('[data-key="0.19999"]')).toHaveClass('zz-tree-row-focused');
+    expect(screen.getByRole('tree')).toHaveAttribute(
+      'aria-activedescendant',
+      'zz-tree-row-0.19999',
+    );
+    press('Home', 'Enter');
+    expect(props.selectElement).toHaveBeenCalledWith('0');
+    expect(document.querySelector('[data-key="0.19999"]')).toBeNull();
   });
 
   it('reports the expanded set with the clicked node added or removed', () => {

@@ -1,8 +1,9 @@
 // The virtualised page-source tree. Node texts are React text, never markup: web-view sources
 // come from untrusted pages.
 import {DownOutlined} from '@ant-design/icons';
-import {useMemo, useState} from 'react';
-import type {ReactNode} from 'react';
+import {useMemo, useRef, useState} from 'react';
+import type {KeyboardEvent, ReactNode} from 'react';
+import {useTranslation} from 'react-i18next';
 
 import {getHighlightedParts, getVisibleSourceAttributes} from '../../../../utils/source-attributes';
 import type {SourceNodeLike} from '../../../../utils/source-attributes';
@@ -81,7 +82,7 @@ export const TREE_ROW_HEIGHT = 24;
 const TREE_INDENT = 20;
 const OVERSCAN_ROWS = 4;
 
-interface TreeRow {
+export interface TreeRow {
   item: SourceTreeItem;
   depth: number;
   expanded: boolean;
@@ -154,7 +155,45 @@ export function visibleTreeRows(
   return rows;
 }
 
+/** The row a navigation key moves to from row `at`, or -1 when the key moves nowhere. */
+export function rowAfterKey(rows: readonly TreeRow[], at: number, key: string, page: number) {
+  const last = rows.length - 1;
+  switch (key) {
+    case 'ArrowDown':
+      return Math.min(at + 1, last);
+    case 'ArrowUp':
+      return Math.max(at - 1, 0);
+    case 'PageDown':
+      return Math.min(at + page, last);
+    case 'PageUp':
+      return Math.max(at - page, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    case 'ArrowRight':
+      // Into an open node: its first child.
+      return rows[at]?.expanded ? at + 1 : -1;
+    case 'ArrowLeft': {
+      // From a closed node or a leaf: its parent.
+      const depth = rows[at]?.depth ?? 0;
+      for (let i = at - 1; i >= 0 && depth > 0; i--) {
+        if (rows[i].depth < depth) {
+          return i;
+        }
+      }
+      return -1;
+    }
+    default:
+      return -1;
+  }
+}
+
+const rowId = (key: string) => `zz-tree-row-${key}`;
+
 // A list that draws only the rows in view: large sources scroll and open without stalls.
+// It takes the keyboard as a tree does: arrows move the focused row (right and left also open
+// and close), Home, End and the page keys jump, Enter or Space select.
 export default function AppSourceTree({
   treeData,
   expandNode,
@@ -166,12 +205,22 @@ export default function AppSourceTree({
   titleRender,
   height,
 }: AppSourceTreeProps) {
+  const {t} = useTranslation();
   const [scrollTop, setScrollTop] = useState(0);
+  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const open = useMemo(
     () => openTreeItems(treeData, expandedKeys, autoExpandParent),
     [treeData, expandedKeys, autoExpandParent],
   );
   const rows = useMemo(() => visibleTreeRows(treeData, open), [treeData, open]);
+  // The row the keys move from: the last one used, else the selected one, else the first.
+  const focusIndex = useMemo(() => {
+    const find = (key: string | null | undefined) =>
+      key == null ? -1 : rows.findIndex((row) => row.item.key === key);
+    const at = find(focusedKey);
+    return at >= 0 ? at : Math.max(find(selectedElementPath), 0);
+  }, [rows, focusedKey, selectedElementPath]);
   const first = Math.max(0, Math.floor(scrollTop / TREE_ROW_HEIGHT) - OVERSCAN_ROWS);
   const last = Math.min(
     rows.length,
@@ -189,26 +238,89 @@ export default function AppSourceTree({
     }
     expandNode([...next]);
   };
+  const choose = (key: string) => {
+    setFocusedKey(key);
+    void (key === selectedElementPath ? unselectElement() : selectElement(key));
+  };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!rows.length || e.altKey || e.ctrlKey || e.metaKey) {
+      return;
+    }
+    const at = focusIndex;
+    const row = rows[at];
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      choose(row.item.key);
+      return;
+    }
+    const opensOrCloses =
+      !!row.item.children &&
+      ((e.key === 'ArrowRight' && !row.expanded) || (e.key === 'ArrowLeft' && row.expanded));
+    const page = Math.max(1, Math.floor(height / TREE_ROW_HEIGHT) - 1);
+    const to = opensOrCloses ? at : rowAfterKey(rows, at, e.key, page);
+    if (!opensOrCloses && to < 0) {
+      if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+        e.preventDefault();
+      }
+      return;
+    }
+    e.preventDefault();
+    if (opensOrCloses) {
+      toggle(row.item.key, e.key === 'ArrowRight');
+    }
+    setFocusedKey(rows[to].item.key);
+    // Bring the row into view: only the rows in view are drawn.
+    const list = listRef.current;
+    if (list) {
+      const top = to * TREE_ROW_HEIGHT;
+      const view = list.clientHeight || height;
+      let next = list.scrollTop;
+      if (top < next) {
+        next = top;
+      } else if (top + TREE_ROW_HEIGHT > next + view) {
+        next = top + TREE_ROW_HEIGHT - view;
+      }
+      if (next !== list.scrollTop) {
+        list.scrollTop = next;
+        setScrollTop(next);
+      }
+    }
+  };
+
+  const focusedKeyShown = rows[focusIndex]?.item.key;
+  const focusedDrawn = focusIndex >= first && focusIndex < last;
   return (
     <div
+      ref={listRef}
       className="zz-source-tree"
       role="tree"
+      tabIndex={0}
+      aria-activedescendant={
+        focusedDrawn && focusedKeyShown !== undefined ? rowId(focusedKeyShown) : undefined
+      }
       style={{height, overflowY: 'auto', position: 'relative'}}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      onKeyDown={onKeyDown}
     >
       <div style={{height: rows.length * TREE_ROW_HEIGHT, position: 'relative'}}>
         {rows.slice(first, last).map(({item, depth, expanded: isOpen}, i) => {
           const selected = item.key === selectedElementPath;
+          const focused = first + i === focusIndex;
           return (
             <div
               key={item.key}
+              id={rowId(item.key)}
               role="treeitem"
               aria-level={depth + 1}
               aria-expanded={item.children ? isOpen : undefined}
               aria-selected={selected}
               data-key={item.key}
-              className={'zz-tree-row' + (selected ? ' zz-tree-row-selected' : '')}
+              className={
+                'zz-tree-row' +
+                (selected ? ' zz-tree-row-selected' : '') +
+                (focused ? ' zz-tree-row-focused' : '')
+              }
               style={{top: (first + i) * TREE_ROW_HEIGHT, height: TREE_ROW_HEIGHT}}
             >
               {depth > 0 && (
@@ -218,18 +330,18 @@ export default function AppSourceTree({
                 <span
                   className={'zz-tree-switcher' + (isOpen ? '' : ' zz-tree-switcher-closed')}
                   role="button"
-                  aria-label={isOpen ? 'collapse' : 'expand'}
-                  onClick={() => toggle(item.key, !isOpen)}
+                  aria-label={isOpen ? t('Collapse') : t('Expand')}
+                  onClick={() => {
+                    setFocusedKey(item.key);
+                    toggle(item.key, !isOpen);
+                  }}
                 >
                   <DownOutlined />
                 </span>
               ) : (
                 <span className="zz-tree-switcher zz-tree-leaf" />
               )}
-              <span
-                className="zz-tree-title"
-                onClick={() => void (selected ? unselectElement() : selectElement(item.key))}
-              >
+              <span className="zz-tree-title" onClick={() => choose(item.key)}>
                 {titleRender(item)}
               </span>
             </div>
