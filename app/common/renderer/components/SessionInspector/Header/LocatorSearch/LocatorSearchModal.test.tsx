@@ -5,8 +5,10 @@ import {makeInspectorProps} from '../../test-props';
 import type {InspectorProps} from '../../types';
 import {locatorStrategies} from './LocatorSearchForm';
 import LocatorSearchModal from './LocatorSearchModal';
+import {allowPseudoElementStyles} from '../../SourceTab/test-support';
 
 beforeAll(() => setupTestI18n());
+allowPseudoElementStyles();
 
 const COMMON = ['Id', 'XPath', 'Name', 'Class Name', 'Accessibility ID'];
 

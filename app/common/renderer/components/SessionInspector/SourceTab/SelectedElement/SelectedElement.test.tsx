@@ -10,8 +10,10 @@ import {makeInspectorProps} from '../../test-props';
 import type {InspectorProps} from '../../types';
 import SelectedElement from './SelectedElement';
 import {modifySuggestedLocatorsData} from './SelectedElementLocatorsTable';
+import {allowPseudoElementStyles} from '../test-support';
 
 beforeAll(() => setupTestI18n());
+allowPseudoElementStyles();
 beforeEach(() => resetMemoryPlatform());
 
 const ELEMENT = {
