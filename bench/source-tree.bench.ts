@@ -129,8 +129,10 @@ export default async function run(): Promise<string> {
         `| ${nodes} | ${fmt(parse.median)} | ${fmt(items.median)} | ${fmt(draw.median)} | ${fmt(first.median)} | ${fmt(key.median)} | ${fmt(key.p95)} | ${fmt(key.max)} | ${fmt(cold)} | ${fmt(logic.median)} | ${fmt(plain.median)} | ${(plain.median / logic.median).toFixed(1)}x |`,
       );
       if (nodes === 5000) {
+        // The budget holds for every keystroke a user types, the first of a page included.
+        const every = summarize([...firsts, ...typed]);
         verdicts.push(
-          `search keystroke at 5k, drawn in Chromium: p95 ${fmt(key.p95)} ms (the first one after the first draw ${fmt(first.median)} ms), budget ${BUDGET_SEARCH_5K} ms: ${key.p95 <= BUDGET_SEARCH_5K ? 'met' : 'NOT met'}`,
+          `search keystroke at 5k, drawn in Chromium, over all ${firsts.length + typed.length} keystrokes: p95 ${fmt(every.p95)} ms, max ${fmt(every.max)} ms (the first one after the first draw: median ${fmt(first.median)} ms), budget ${BUDGET_SEARCH_5K} ms: ${every.p95 <= BUDGET_SEARCH_5K ? 'met' : 'NOT met'}`,
         );
       }
     }
