@@ -12,6 +12,14 @@ import type {InspectorProps} from '../../types';
 
 type StrategyPair = readonly [string, string];
 
+const d = NATIVE_DRIVER_LOCATOR_STRATEGY_MAP;
+const DRIVER_STRATEGIES = new Map<string, StrategyPair[]>([
+  ['xcuitest', [d.PREDICATE, d.CLASS_CHAIN]],
+  ['mac2', [d.PREDICATE, d.CLASS_CHAIN]],
+  ['espresso', [d.DATAMATCHER, d.VIEWTAG]],
+  ['uiautomator2', [d.UIAUTOMATOR]],
+]);
+
 /** The strategies offered for the session's automation name and the current context. */
 export function locatorStrategies(
   automationName?: string | null,
@@ -20,16 +28,10 @@ export function locatorStrategies(
   if (currentContext && currentContext !== NATIVE_APP) {
     return Object.values(WEB_LOCATOR_STRATEGY_MAP);
   }
-  const d = NATIVE_DRIVER_LOCATOR_STRATEGY_MAP;
-  const extra: Record<string, StrategyPair[]> = {
-    xcuitest: [d.PREDICATE, d.CLASS_CHAIN],
-    mac2: [d.PREDICATE, d.CLASS_CHAIN],
-    espresso: [d.DATAMATCHER, d.VIEWTAG],
-    uiautomator2: [d.UIAUTOMATOR],
-  };
+  // A Map, so that a capability such as "constructor" finds nothing rather than a built-in.
   return [
     ...Object.values(NATIVE_COMMON_LOCATOR_STRATEGY_MAP),
-    ...((automationName && extra[automationName]) || []),
+    ...(DRIVER_STRATEGIES.get(automationName ?? '') ?? []),
   ];
 }
 

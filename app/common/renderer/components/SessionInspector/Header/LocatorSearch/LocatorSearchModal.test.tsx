@@ -21,6 +21,8 @@ describe('locatorStrategies', () => {
     ['espresso', 'NATIVE_APP', [...COMMON, 'DataMatcher', 'View Tag']],
     ['uiautomator2', 'NATIVE_APP', [...COMMON, 'UIAutomator']],
     ['flutter', 'NATIVE_APP', COMMON],
+    ['constructor', 'NATIVE_APP', COMMON],
+    ['__proto__', undefined, COMMON],
     ['uiautomator2', 'WEBVIEW_1', ['CSS', 'XPath', 'Link Text', 'Partial Link Text', 'Tag Name']],
   ])('%s in %s', (automationName, context, labels) => {
     expect(locatorStrategies(automationName, context).map(([, label]) => label)).toEqual(labels);
