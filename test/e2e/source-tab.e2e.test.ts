@@ -16,17 +16,10 @@ import {startTestPageServer, type TestPageServer} from '../support/test-page';
 import {startInspector} from './inspector-session';
 
 const SS = '/session/:sessionId';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(probe: () => T | Promise<T>, timeoutMs = 10000): Promise<NonNullable<T>> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value as NonNullable<T>;
-    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms`);
-    await sleep(50);
-  }
-}
+// The machine is shared with other test runs: waits are generous, they end as soon as they hold.
+const WAIT = {timeout: 30000, interval: 50};
+const text = (win: Page, selector: string) => () => win.locator(selector).textContent();
+const enabled = (win: Page, selector: string) => () => win.locator(selector).isEnabled();
 
 /** Runs one search in the locator search window and waits for its result body. */
 async function searchInWindow(win: Page, strategyLabel: string, selector: string) {
@@ -57,13 +50,13 @@ describe('Source tab against the scripted Korvan server', () => {
 
   it('a node picked in the tree is highlighted, with suggestions whose XPath the server finds', async () => {
     await win.fill('#sourceSearch', 'Log in');
-    await expect.poll(() => win.locator('#sourceSearchCount').textContent()).toBe('1');
+    await expect.poll(text(win, '#sourceSearchCount'), WAIT).toBe('1');
     await win.locator('.zz-tree-title', {hasText: 'Log in'}).click();
     await win.locator('#selectedElementContainer').waitFor();
     await win.locator('.zz-highlighter-box.zz-selected[data-path="0.0.3"]').waitFor();
 
     const rows = win.locator('#selectedElementLocators tbody tr:not(.ant-table-measure-row)');
-    await until(async () => (await rows.count()) > 0);
+    await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(0);
     const pairs = await rows.evaluateAll((trs) =>
       trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent ?? '')),
     );
@@ -71,29 +64,41 @@ describe('Source tab against the scripted Korvan server', () => {
     const xpath = pairs.find(([find]) => find === 'xpath')?.[1];
     expect(xpath).toBeTruthy();
     // The engine resolves the element id with the first suggestion.
-    await until(async () => (await win.locator('#btnTapElement').isEnabled()) || undefined, 15000);
+    await expect.poll(enabled(win, '#btnTapElement'), WAIT).toBe(true);
 
     const before = server.requestsTo(`${SS}/elements`, 'POST').length;
     await searchInWindow(win, 'XPath', xpath!);
     const finds = server.requestsTo(`${SS}/elements`, 'POST').slice(before);
     expect(finds.map((r) => r.body)).toEqual([{using: 'xpath', value: xpath}]);
-    await expect.poll(() => win.locator('#locatedElementsCount').textContent()).toBe('1');
+    await expect.poll(text(win, '#locatedElementsCount'), WAIT).toBe('1');
     await win.click('#btnLocatorSearchDone');
   });
 
   it('a search by id finds the element and Tap clicks it on the server', async () => {
     await searchInWindow(win, 'Id', 'io.korvan.demo:id/login');
-    await expect.poll(() => win.locator('#locatedElementsCount').textContent()).toBe('1');
+    await expect.poll(text(win, '#locatedElementsCount'), WAIT).toBe('1');
     await win.locator('#locatedElementsTable tbody tr:not(.ant-table-measure-row)').first().click();
-    await until(async () => (await win.locator('#btnTapLocatedElement').isEnabled()) || undefined);
+    await expect.poll(enabled(win, '#btnTapLocatedElement'), WAIT).toBe(true);
     const clicks = () => server.requestsTo(`${SS}/element/:elementId/click`, 'POST').length;
     const before = clicks();
     await win.click('#btnTapLocatedElement');
-    await until(() => clicks() > before);
+    await expect.poll(clicks, WAIT).toBeGreaterThan(before);
     // Both Clear buttons are on the page at once, each with its own id.
     expect(await win.locator('#btnClearElement').count()).toBe(1);
     expect(await win.locator('#btnClearLocatedElement').count()).toBe(1);
     await win.click('#btnLocatorSearchDone');
+  });
+
+  it('the tree takes the keyboard: Home and Enter select the first node, Enter again unselects', async () => {
+    // The closing search window hands the focus back to its button: press on the tree itself.
+    const tree = win.locator('#sourceContainer [role=tree]');
+    await tree.press('Home');
+    await tree.press('Enter');
+    await tree.locator('[role=treeitem][data-key="0"][aria-selected=true]').waitFor();
+    await win.locator('#selectedElementContainer').waitFor();
+    await tree.press('Enter');
+    await win.locator('#selectedElementContainer').waitFor({state: 'detached'});
+    expect(await win.locator('.ant-modal-wrap:visible').count()).toBe(0);
   });
 });
 
@@ -136,11 +141,9 @@ describe('locator search against chromedriver', () => {
   it('finds the input and types into it with Send Keys', async () => {
     // chromedriver names no context, so the window offers the native strategies; XPath is one.
     await searchInWindow(win, 'XPath', '//input[@id="name"]');
-    await expect.poll(() => win.locator('#locatedElementsCount').textContent()).toBe('1');
+    await expect.poll(text(win, '#locatedElementsCount'), WAIT).toBe('1');
     await win.locator('#locatedElementsTable tbody tr:not(.ant-table-measure-row)').first().click();
-    await until(
-      async () => (await win.locator('#locatedElementSendKeys').isEnabled()) || undefined,
-    );
+    await expect.poll(enabled(win, '#locatedElementSendKeys'), WAIT).toBe(true);
     await win.fill('#locatedElementSendKeys', 'typed by the inspector');
     await win.click('#btnSendKeysToLocatedElement');
     const value = () =>
@@ -148,6 +151,6 @@ describe('locator search against chromedriver', () => {
         script: "return document.getElementById('name').value",
         args: [],
       });
-    await until(async () => (await value()) === 'typed by the inspector');
+    await expect.poll(value, WAIT).toBe('typed by the inspector');
   });
 });
