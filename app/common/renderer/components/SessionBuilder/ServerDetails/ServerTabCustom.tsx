@@ -1,4 +1,5 @@
 import {Checkbox, Flex, Input, Space} from 'antd';
+import type {CSSProperties} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import {DEFAULT_SERVER_PROPS} from '../../../constants/webdriver';
@@ -8,37 +9,31 @@ import type {SessionProps} from '../session-props';
 export default function ServerTabCustom({server, setServerParam}: SessionProps) {
   const {t} = useTranslation();
   const remote = (server?.remote ?? {}) as Record<string, any>;
+  // A labelled text field of the remote record; the text is stored as typed.
+  const textField = (
+    param: 'hostname' | 'port' | 'path',
+    label: string,
+    id: string,
+    boxStyle?: CSSProperties,
+    inputStyle?: CSSProperties,
+  ) => (
+    <Space.Compact style={boxStyle}>
+      <Space.Addon>{label}</Space.Addon>
+      <Input
+        id={id}
+        style={inputStyle}
+        placeholder={String(DEFAULT_SERVER_PROPS[param])}
+        value={remote[param] ?? ''}
+        onChange={(e) => void setServerParam(param, e.target.value)}
+      />
+    </Space.Compact>
+  );
   return (
     <Flex wrap gap={8} className="server-tab-custom">
-      <Space.Compact style={{flex: '1 1 300px'}}>
-        <Space.Addon>{t('Remote Host')}</Space.Addon>
-        <Input
-          id="customServerHost"
-          placeholder={DEFAULT_SERVER_PROPS.hostname}
-          value={remote.hostname ?? ''}
-          onChange={(e) => void setServerParam('hostname', e.target.value)}
-        />
-      </Space.Compact>
+      {textField('hostname', t('Remote Host'), 'customServerHost', {flex: '1 1 300px'})}
       <Flex gap={8} align="center" wrap style={{flex: '1 1 400px'}}>
-        <Space.Compact>
-          <Space.Addon>{t('Remote Port')}</Space.Addon>
-          <Input
-            id="customServerPort"
-            style={{width: '6em'}}
-            placeholder={String(DEFAULT_SERVER_PROPS.port)}
-            value={remote.port ?? ''}
-            onChange={(e) => void setServerParam('port', e.target.value)}
-          />
-        </Space.Compact>
-        <Space.Compact style={{flex: 1}}>
-          <Space.Addon>{t('Remote Path')}</Space.Addon>
-          <Input
-            id="customServerPath"
-            placeholder={DEFAULT_SERVER_PROPS.path}
-            value={remote.path ?? ''}
-            onChange={(e) => void setServerParam('path', e.target.value)}
-          />
-        </Space.Compact>
+        {textField('port', t('Remote Port'), 'customServerPort', undefined, {width: '6em'})}
+        {textField('path', t('Remote Path'), 'customServerPath', {flex: 1})}
         <Checkbox
           id="customServerSSL"
           checked={remote.ssl === true}

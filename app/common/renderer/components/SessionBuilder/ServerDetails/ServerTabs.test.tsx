@@ -78,6 +78,28 @@ describe('server tabs', () => {
     expect(tabNames()).toEqual(['Korvan Server', 'HeadSpin', 'Select Cloud Providers']);
   });
 
+  it('stores the remote fields as typed, the port too', async () => {
+    const {store} = renderSession();
+    const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+    await waitFor(() => expect(field('customServerHost')).not.toBeNull());
+    expect(
+      ['customServerHost', 'customServerPort', 'customServerPath'].map(
+        (id) => field(id).placeholder,
+      ),
+    ).toEqual(['127.0.0.1', '4723', '/']);
+    fireEvent.change(field('customServerHost'), {target: {value: ' host '}});
+    fireEvent.change(field('customServerPort'), {target: {value: '47x23'}});
+    fireEvent.change(field('customServerPath'), {target: {value: 'wd/hub'}});
+    fireEvent.click(field('customServerSSL'));
+    expect(store.getState().builder.server.remote).toMatchObject({
+      hostname: ' host ',
+      port: '47x23',
+      path: 'wd/hub',
+      ssl: true,
+    });
+    expect(field('customServerPort')).toHaveValue('47x23');
+  });
+
   it('hides "Allow Unauthorized Certificates" for TestMu AI only and keeps the proxy text', async () => {
     const {store} = renderSession();
     fireEvent.click(await screen.findByText('Advanced Settings'));
