@@ -67,10 +67,9 @@ export default async function run(): Promise<string> {
         items = value.length;
       }
       const s = summarize(samples.slice(3));
-      const naive =
-        size <= 5000
-          ? timeIt(() => straightforwardContainers(syntheticSource(size, shape))).ms
-          : NaN;
+      // The source is made before the clock starts, as for the rows above.
+      const naiveTree = size <= 5000 ? syntheticSource(size, shape) : null;
+      const naive = naiveTree ? timeIt(() => straightforwardContainers(naiveTree)).ms : NaN;
       if (size === 5000) {
         worst5k = Math.max(worst5k, s.p95);
       }

@@ -15,9 +15,7 @@ import {
 import {pngSize} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
 import {startTestPageServer, type TestPageServer} from '../support/test-page';
-import {startInspector} from './inspector-session';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import {screenshotIdle, sleep, startInspector, until} from './inspector-session';
 
 let cd: ChromedriverHandle;
 let testPage: TestPageServer;
@@ -94,6 +92,7 @@ afterAll(async () => {
 describe('screenshot panel against chromedriver', () => {
   it('a click on the picture arrives on the page as a touch at the mapped point', async () => {
     await pageScript("document.getElementById('log').textContent = ''");
+    await screenshotIdle(win);
     const box = (await win.locator('#screenshotContainer').boundingBox())!;
     const [ox, oy] = [100, 50];
     await win.mouse.move(box.x + ox, box.y + oy);
@@ -108,8 +107,8 @@ describe('screenshot panel against chromedriver', () => {
   });
 
   it('a drag on the picture is a swipe from the press to the release point', async () => {
-    // The refresh after the tap takes the busy indicator away before the next gesture.
-    await sleep(1500);
+    // The busy indicator of the tap's refresh takes the pointer input until it stops.
+    await screenshotIdle(win);
     await pageScript("document.getElementById('log').textContent = ''");
     const box = (await win.locator('#screenshotContainer').boundingBox())!;
     await win.mouse.move(box.x + 30, box.y + 30);
@@ -126,16 +125,15 @@ describe('screenshot panel against chromedriver', () => {
   });
 
   it('Download Screenshot saves the picture as a PNG at its natural size', async () => {
-    await sleep(1500);
+    // The picture compared below is the one the swipe's refresh brings.
+    await screenshotIdle(win);
     await win.click('#btnDownloadScreenshot');
-    const deadline = Date.now() + 15000;
-    let file: string | undefined;
-    while (!file && Date.now() < deadline) {
-      file = fs.readdirSync(program.downloadsDir).find((f) => /^korvan-inspector-.*\.png$/.test(f));
-      if (!file) await sleep(100);
-    }
+    const file = await until(
+      () => fs.readdirSync(program.downloadsDir).find((f) => /^korvan-inspector-.*\.png$/.test(f)),
+      15000,
+    );
     expect(file).toMatch(/^korvan-inspector-\d{4}-\d\d-\d\dT\d\d[:_]\d\d[:_]\d\d\.\d{3}Z\.png$/);
-    const png = fs.readFileSync(path.join(program.downloadsDir, file!));
+    const png = fs.readFileSync(path.join(program.downloadsDir, file));
     const natural = await win.evaluate(() => {
       const img = document.getElementById('screenshotImage') as HTMLImageElement;
       return {width: img.naturalWidth, height: img.naturalHeight};

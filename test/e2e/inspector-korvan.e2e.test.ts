@@ -7,25 +7,13 @@ import type {Page} from 'playwright-core';
 
 import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {startInspector} from './inspector-session';
+import {screenshotIdle, sleep, startInspector, until} from './inspector-session';
 
 const SS = '/session/:sessionId';
 const ANDROID_ROWS: Array<[string, string]> = [
   ['platformName', 'Android'],
   ['automationName', 'UiAutomator2'],
 ];
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(probe: () => T | Promise<T>, timeoutMs = 10000): Promise<NonNullable<T>> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value as NonNullable<T>;
-    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms`);
-    await sleep(50);
-  }
-}
 
 /** Waits until the server has had no request for half a second. */
 async function quiet(server: KorvanTestServer) {
@@ -160,6 +148,8 @@ describe('screenshot mode', () => {
     });
     const scale = server.scenario.windowRect.width / rendered;
     const [ox, oy] = [40, 60];
+    // The refresh after the earlier tap may still be running.
+    await screenshotIdle(win);
     await win.mouse.move(box.x + ox, box.y + oy);
     await win.mouse.down();
     await win.mouse.up();

@@ -6,6 +6,34 @@ import {startProgram, type Program} from '../support/program';
 
 export type CapabilityRow = [name: string, value: string, type?: string];
 
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls until the probe gives a truthy value, and returns it. */
+export async function until<T>(
+  probe: () => T | Promise<T>,
+  timeoutMs = 10000,
+): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/**
+ * Waits until no busy indicator spins over the screenshot: while one does, the picture takes no
+ * pointer input, so a press made then would be lost.
+ */
+export async function screenshotIdle(win: Page, timeout = 30000): Promise<void> {
+  await win.waitForFunction(
+    () => !document.querySelector('#screenshotPanel .ant-spin-spinning'),
+    undefined,
+    {timeout},
+  );
+}
+
 /** Starts the program, fills the server and capability rows, and starts the session. */
 export async function startInspector(
   port: number,
