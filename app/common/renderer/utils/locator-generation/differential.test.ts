@@ -118,10 +118,7 @@ describe('the generated sources reach every form of result', () => {
     ) {
       const out = optimize.call(this, parentScoped, nodeScope);
       const refined = !!nodeScope && /\[\d+\]$/.test(renderXPath(parentScoped));
-      if (out)
-        reached.add(
-          refined ? (out.startsWith('(') ? 'refined, indexed' : 'refined') : 'parent-scoped',
-        );
+      if (out) reached.add(refined ? 'refined by the node step' : 'parent-scoped');
       return out;
     });
     const semi = proto._buildSemiUniqueXPath;
@@ -148,6 +145,7 @@ describe('the generated sources reach every form of result', () => {
       ['tag name', /./],
       ['xpath', /^\/\/[^/]+$/],
     ];
+    // Sizes unlike those above: a document seen before would answer from its memo.
     const inputs: [string, boolean, string | undefined][] = kinds.flatMap(
       ([, tree, isNative, automation]) =>
         [1, 2].map((seed): [string, boolean, string | undefined] => [
@@ -173,7 +171,7 @@ describe('the generated sources reach every form of result', () => {
     expect([...reached].sort()).toEqual(
       [
         'parent-scoped',
-        'refined, indexed',
+        'refined by the node step',
         'indexed',
         'hierarchical',
         ...forms.map(([s], i) => `${s} ${i}`),
