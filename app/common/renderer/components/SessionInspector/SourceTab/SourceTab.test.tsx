@@ -137,6 +137,38 @@ describe('AppSource', () => {
     expect(document.getElementById('sourceSearchCount')).toHaveTextContent('0');
   });
 
+  it('opens the ancestors of matches while searching, and gives the stored paths back when cleared', () => {
+    const {props} = renderTab({expandedPaths: []});
+    const shown = () =>
+      Array.from(document.querySelectorAll('[role=treeitem]')).map((n) =>
+        n.getAttribute('data-key'),
+      );
+    expect(shown()).toEqual(['0']);
+    const search = screen.getByPlaceholderText('Search Source');
+    fireEvent.change(search, {target: {value: 'hello'}});
+    expect(shown()).toEqual(['0', '0.0', '0.1']);
+    // Opening or closing while searching stores what is shown open, matches included.
+    fireEvent.click(document.querySelector('[data-key="0"] .zz-tree-switcher')!);
+    expect(props.setExpandedPaths).toHaveBeenLastCalledWith(['0.0']);
+    fireEvent.change(search, {target: {value: ''}});
+    expect(shown()).toEqual(['0']);
+  });
+
+  it('removing every important attribute leaves tag names only', async () => {
+    renderTab({expandedPaths: ['0']});
+    fireEvent.click(document.getElementById('btnImportantAttrs')!);
+    const dialog = await screen.findByRole('dialog');
+    await act(async () => {
+      fireEvent.click(dialog.querySelector('.ant-select-clear')!);
+    });
+    expect(nodeTexts()).toEqual([
+      '<android.widget.FrameLayout>',
+      '<android.widget.TextView>',
+      '<android.widget.TextView>',
+    ]);
+    expect(getRetrievedAttrs()).toEqual([]);
+  });
+
   it('selects a node, unselects the selected one', () => {
     const {props, rerender} = renderTab({expandedPaths: ['0']});
     fireEvent.click(screen.getByText('Hello'));
