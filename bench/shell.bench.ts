@@ -17,7 +17,7 @@ async function echoServer() {
 }
 
 export default async function (): Promise<string> {
-  setup();
+  const removeBuild = setup();
   const starts: number[] = [];
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
@@ -68,6 +68,7 @@ export default async function (): Promise<string> {
   }
   await program.stop();
   await server.close();
+  removeBuild();
 
   const s = summarize(starts);
   return [

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type {AddressInfo} from 'node:net';
-import type {Request} from 'playwright-core';
+import type {Frame, Page, Request} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import {shellUI, startProgram, type Program} from '../support/program';
 
@@ -35,6 +35,16 @@ async function startEchoServer() {
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }
+
+/** Calls the settings binding directly from a frame, as page code there could. */
+const callSettingsBinding = (frame: Frame | Page) =>
+  frame.evaluate(async () => {
+    try {
+      return await (window as any).__zidaridizIPC('settings:get', 'PREFERRED_THEME');
+    } catch (err) {
+      return `refused: ${(err as Error).message}`;
+    }
+  });
 
 async function closedPort(): Promise<number> {
   const s = http.createServer();
@@ -175,13 +185,7 @@ describe('a program started with a session file', () => {
     await expect.poll(child, {timeout: 10000}).toBeTruthy();
     const frame = child()!;
     await frame.waitForLoadState();
-    const result = await frame.evaluate(async () => {
-      try {
-        return await (window as any).__zidaridizIPC('settings:get', 'PREFERRED_THEME');
-      } catch (err) {
-        return `refused: ${(err as Error).message}`;
-      }
-    });
+    const result = await callSettingsBinding(frame);
     expect(result).toMatch(/^refused: .*Refused/);
     await win.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
   });
@@ -235,13 +239,7 @@ describe('a program started with a session file', () => {
       location.href = URL.createObjectURL(page);
     });
     await second.waitForURL(/^blob:http:\/\/zidaridiz\.localhost\//);
-    const result = await second.evaluate(async () => {
-      try {
-        return await (window as any).__zidaridizIPC('settings:get', 'PREFERRED_THEME');
-      } catch (err) {
-        return `refused: ${(err as Error).message}`;
-      }
-    });
+    const result = await callSettingsBinding(second);
     expect(result).toMatch(/^refused: .*Refused/);
     await second.close();
   });
@@ -293,12 +291,16 @@ describe('a program started with a session file', () => {
         a.remove();
       }
     });
-    await expect
-      .poll(() => fs.readdirSync(program.downloadsDir).sort(), {timeout: 10000})
-      .toEqual(['gesture (1).json', 'gesture.json']);
-    expect(fs.readFileSync(path.join(program.downloadsDir, 'gesture.json'), 'utf8')).toBe(
-      '{"x":1}',
-    );
+    // A name is taken (an empty file) before the content is written into it.
+    const saved = () =>
+      fs
+        .readdirSync(program.downloadsDir)
+        .sort()
+        .map((f) => [f, fs.readFileSync(path.join(program.downloadsDir, f), 'utf8')]);
+    await expect.poll(saved, {timeout: 10000}).toEqual([
+      ['gesture (1).json', '{"x":1}'],
+      ['gesture.json', '{"x":1}'],
+    ]);
   });
 
   it('brings a session window shrunk below 500×600 back to that size', async () => {

@@ -23,10 +23,10 @@ import {chromium, type Browser, type Page} from 'playwright-core';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // The build of this e2e run (see `setup`); dist/ when a test file runs without it.
 const BUILD_DIR_VAR = 'ZIDARIDIZ_E2E_BUILD';
-export const MAIN_JS = path.join(
-  process.env[BUILD_DIR_VAR] || path.join(root, 'dist'),
-  'main/main.js',
-);
+const mainJs = () =>
+  path.join(process.env[BUILD_DIR_VAR] || path.join(root, 'dist'), 'main/main.js');
+/** The main script of this run's build (test files import this after `setup` has run). */
+export const MAIN_JS = mainJs();
 
 /**
  * vitest globalSetup of the e2e run: builds the program once, into a folder of this run's own,
@@ -77,13 +77,36 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const isSessionWindow = (p: Page): boolean =>
   !p.isClosed() && /^http:\/\/zidaridiz\.localhost\/(index\.html)?([?#].*)?$/.test(p.url());
 
+// Generous: several test runs may share the machine.
+const START_TIMEOUT_MS = 60000;
+
+async function connect(portFile: string, ended: () => boolean, out: () => string) {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  let port = '';
+  while (!port) {
+    if (ended()) throw new Error(`The program ended before its browser started:\n${out()}`);
+    if (Date.now() > deadline) throw new Error(`The program's browser did not start:\n${out()}`);
+    try {
+      // The file is complete once its second line (the browser's path) is there.
+      const [first, second] = fs.readFileSync(portFile, 'utf8').split('\n');
+      if (second?.trim()) port = first.trim();
+    } catch {
+      // not written yet
+    }
+    if (!port) await sleep(50);
+  }
+  // noDefaults: the test's connection must not replace the program's download and colour
+  // scheme settings with Playwright's own.
+  return chromium.connectOverCDP(`http://127.0.0.1:${port}`, {noDefaults: true});
+}
+
 export async function startProgram(opts: ProgramOptions = {}): Promise<Program> {
   const configDir = opts.configDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zz-config-'));
   const downloadsDir = opts.downloadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zz-downloads-'));
   const portFile = path.join(configDir, 'browser-profile', 'DevToolsActivePort');
   fs.rmSync(portFile, {force: true});
   let out = '';
-  const child: ChildProcess = spawn(process.execPath, [MAIN_JS, ...(opts.args ?? [])], {
+  const child: ChildProcess = spawn(process.execPath, [mainJs(), ...(opts.args ?? [])], {
     env: {
       ...process.env,
       ZIDARIDIZ_HEADLESS: '1',
@@ -105,20 +128,18 @@ export async function startProgram(opts: ProgramOptions = {}): Promise<Program> 
 
   let browser: Browser | null = null;
   if (opts.connect !== false) {
-    const deadline = Date.now() + 30000;
-    let port = '';
-    while (!port) {
-      if (done) throw new Error(`The program ended before its browser started:\n${out}`);
-      if (Date.now() > deadline) throw new Error(`The program's browser did not start:\n${out}`);
-      try {
-        port = fs.readFileSync(portFile, 'utf8').split('\n')[0].trim();
-      } catch {
-        await sleep(50);
-      }
+    try {
+      browser = await connect(
+        portFile,
+        () => done,
+        () => out,
+      );
+    } catch (err) {
+      // Leave no program (and browser) behind when the test cannot reach it.
+      child.kill('SIGKILL');
+      await exited;
+      throw err;
     }
-    // noDefaults: the test's connection must not replace the program's download and colour
-    // scheme settings with Playwright's own.
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, {noDefaults: true});
   }
 
   const pages = (): Page[] => browser?.contexts().flatMap((c) => c.pages()) ?? [];
@@ -132,7 +153,7 @@ export async function startProgram(opts: ProgramOptions = {}): Promise<Program> 
     output: () => out,
     exited,
     async waitForWindow(count = 1) {
-      const deadline = Date.now() + 30000;
+      const deadline = Date.now() + START_TIMEOUT_MS;
       for (;;) {
         const wins = windows();
         if (wins.length >= count) {

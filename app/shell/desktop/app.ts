@@ -68,14 +68,15 @@ async function routeRequest(route: Route, pages: PageSource): Promise<void> {
   const url = new URL(req.url());
   if (url.origin === ORIGIN) return servePage(route, pages);
   if (req.isNavigationRequest()) {
-    console.warn(`Refused to navigate a window to ${req.url()}`);
+    console.warn(`Refused to navigate a window to ${url.origin}`);
     // An aborted navigation leaves the page where it was (no error page).
     return route.abort('aborted');
   }
   if (isProxied(req)) {
-    // Only our own pages get the main process to send for them.
+    // Only our own pages get the main process to send for them. Addresses may carry credentials
+    // (some providers take the access key in the query), so only the origin is logged.
     if (!fromOurPage(req)) {
-      console.warn(`Refused a request from a page that is not the program's own: ${req.url()}`);
+      console.warn(`Refused a request to ${url.origin} from a page that is not the program's own`);
       return route.abort('blockedbyclient');
     }
     return proxyRequest(route);

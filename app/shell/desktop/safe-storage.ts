@@ -15,12 +15,8 @@ export interface KeyringLike {
   set(value: string): void;
 }
 
-function osKeyring(dir: string, isDefaultDir: boolean): KeyringLike {
-  // Each config folder has its own key, so a test's temporary folder never reuses the user's.
-  const account = isDefaultDir
-    ? 'settings-key'
-    : `settings-key:${crypto.createHash('sha256').update(dir).digest('hex').slice(0, 16)}`;
-  const entry = new Entry(SERVICE, account);
+function osKeyring(): KeyringLike {
+  const entry = new Entry(SERVICE, 'settings-key');
   return {get: () => entry.getPassword() ?? null, set: (v) => entry.setPassword(v)};
 }
 
@@ -77,9 +73,12 @@ let cachedKey: Buffer | null = null;
 const key = (): Buffer => {
   if (!cachedKey) {
     const dir = configDir();
+    // A config folder given by the environment (tests) keeps its key beside it: the user's
+    // keyring would otherwise gain an entry for every temporary folder.
     const keyring = (() => {
+      if (process.env.ZIDARIDIZ_CONFIG_DIR) return null;
       try {
-        return osKeyring(dir, !process.env.ZIDARIDIZ_CONFIG_DIR);
+        return osKeyring();
       } catch {
         return null;
       }
