@@ -54,6 +54,12 @@ const inputFields = Object.entries(PROVIDER_TABS).flatMap(([type, spec]) =>
   ),
 );
 
+const checkboxFields = Object.entries(PROVIDER_TABS).flatMap(([type, spec]) =>
+  spec.boxes.flatMap((b) =>
+    b.fields.filter((f) => f.kind === 'checkbox').map((f) => [type, f.param, f] as const),
+  ),
+);
+
 beforeAll(() => setupTestI18n());
 beforeEach(() => resetMemoryPlatform());
 
@@ -74,6 +80,22 @@ describe('provider tabs', () => {
       expect(Object.keys(after[type]).sort()).toEqual(
         [...Object.keys(before[type] ?? {}), param].filter((v, i, a) => a.indexOf(v) === i).sort(),
       );
+    },
+  );
+
+  it.each(checkboxFields)(
+    '%s: the %s check box writes true, then false',
+    async (type, param, field) => {
+      const store = renderTab(type);
+      const before = structuredClone(store.getState().builder.server);
+      const box = screen.getByRole('checkbox', {name: field.label(t)});
+      expect(box).not.toBeChecked();
+      await act(async () => fireEvent.click(box));
+      expect(store.getState().builder.server[type][param]).toBe(true);
+      await act(async () => fireEvent.click(box));
+      const after = store.getState().builder.server;
+      expect(after[type][param]).toBe(false);
+      expect({...after, [type]: undefined}).toEqual({...before, [type]: undefined});
     },
   );
 
