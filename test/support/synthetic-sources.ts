@@ -351,6 +351,9 @@ export function listSourceTree({nodes, seed = 1, adversarial = false}: Synthetic
         const attrs: [string, string][] = [['text', pick(rng, texts)]];
         if (rng() < 0.4) attrs.push(['resource-id', 'com.example:id/title']);
         if (rng() < 0.2) attrs.push(['content-desc', pick(rng, texts)]);
+        // Identifiers some frameworks add, read by the simple strategies and the XPath pairs.
+        if (rng() < 0.15) attrs.push(['rntestid', pick(rng, texts)]);
+        if (rng() < 0.15) attrs.push(['accessibility-id', pick(rng, texts)]);
         holder.children.push(node('android.widget.TextView', attrs));
       }
     }
