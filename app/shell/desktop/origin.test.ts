@@ -2,6 +2,7 @@ import path from 'node:path';
 import {describe, expect, it} from 'vitest';
 import {resolvePagePath} from './origin';
 import {outgoingHeaders} from './proxy';
+import {isOurUrl} from './runtime';
 
 const root = path.resolve('/srv/pages');
 
@@ -18,6 +19,20 @@ describe('the private origin', () => {
     ['/%E0%A4%A', null],
   ])('serves %s from %s', (urlPath, expected) => {
     expect(resolvePagePath(root, urlPath)).toBe(expected);
+  });
+});
+
+describe('our own pages', () => {
+  it.each([
+    ['http://zidaridiz.localhost/index.html', true],
+    ['blob:http://zidaridiz.localhost/0b7c5e3a-1111-4d2e-9f00-123456789abc', false],
+    ['filesystem:http://zidaridiz.localhost/temporary/x.html', false],
+    ['https://zidaridiz.localhost/index.html', false],
+    ['http://zidaridiz.localhost.example/index.html', false],
+    ['about:blank', false],
+    ['data:text/html,<p>x</p>', false],
+  ])('%s is one: %s', (url, expected) => {
+    expect(isOurUrl(url)).toBe(expected);
   });
 });
 
