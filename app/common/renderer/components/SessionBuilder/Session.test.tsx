@@ -101,6 +101,30 @@ describe('Session screen', () => {
     await waitFor(() => expect(path()).toBe('/inspector'));
   });
 
+  it('reports a start that fails unexpectedly and lets the user start again', async () => {
+    const {log} = await import('../../utils/logger');
+    vi.spyOn(log, 'error').mockImplementation(() => {});
+    const start = vi.spyOn(actions, 'newSession').mockImplementation(() => async () => {
+      throw new Error('client blew up');
+    });
+    const {store, path} = renderSession();
+    act(
+      () =>
+        void store.dispatch(
+          actions.setCapabilityParam(store.getState().builder.caps[0].id, 'name', 'a'),
+        ),
+    );
+    await userEvent.click(await findButton('Start Session'));
+    await waitFor(() =>
+      expect(notices.filter((n) => n.type === 'error').map((n) => n.args.description)).toEqual([
+        'client blew up',
+      ]),
+    );
+    expect(path()).toBe('/');
+    await userEvent.click(button('Start Session')!);
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
   // The mount steps in their order; the awaited ones finish before the next one starts.
   const LOAD_STEPS = [
     ['bindWindowClose', false],

@@ -60,6 +60,10 @@ export default function Session() {
         if (started) {
           navigate('/inspector', {replace: true});
         }
+      } catch (err) {
+        // The start reports its own failures; one it did not catch must not pass unseen.
+        log.error('Starting the session failed:', err);
+        showError(err as Error);
       } finally {
         starting.current = false;
       }
