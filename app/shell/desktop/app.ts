@@ -52,11 +52,14 @@ function trustedWindow(source: BindingSource): BrowserWindow {
   return BrowserWindow.fromPage(source.page)!;
 }
 
-/** Whether a request comes from a frame of one of our windows that shows one of our pages. */
+/**
+ * Whether a request comes from a frame of one of our windows that shows one of our pages; a
+ * window that is closing still sends its last requests (the session delete on pagehide).
+ */
 function fromOurPage(req: Request): boolean {
   try {
     const frame = req.frame();
-    return BrowserWindow.fromPage(frame.page()) !== null && isOurUrl(frame.url());
+    return BrowserWindow.wasWindowPage(frame.page()) && isOurUrl(frame.url());
   } catch {
     // A service worker's request has no frame.
     return false;

@@ -38,6 +38,8 @@ export const layerEvents = new EventEmitter();
 
 const windows = new Map<number, BrowserWindow>();
 const byPage = new Map<Page, BrowserWindow>();
+// Pages that were ever a window's, closed ones included: a closing page's last requests count.
+const windowPages = new WeakSet<Page>();
 const pendingPopups = new Map<string, (page: Page) => void>();
 let focusedId: number | null = null;
 let nextId = 1;
@@ -169,6 +171,10 @@ export class BrowserWindow extends EventEmitter {
   static fromPage(page: Page): BrowserWindow | null {
     return byPage.get(page) ?? null;
   }
+  /** Whether the page is, or was until it closed, the page of one of our windows. */
+  static wasWindowPage(page: Page): boolean {
+    return windowPages.has(page);
+  }
 
   readonly id = nextId++;
   readonly webContents = new WebContents(this);
@@ -200,6 +206,7 @@ export class BrowserWindow extends EventEmitter {
     }
     this.page = page;
     byPage.set(page, this);
+    windowPages.add(page);
     page.on('close', () => this.markClosed());
     page.on('load', () => this.webContents.emit('did-finish-load'));
     page.on('domcontentloaded', () => void this.redraw());
