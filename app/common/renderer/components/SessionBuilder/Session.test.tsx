@@ -1,26 +1,13 @@
 import {act, waitFor} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import {resetMemoryPlatform, settings} from '../../../../../test/support/memory-polyfills';
+import {settings} from '../../../../../test/support/memory-polyfills';
 import * as actions from '../../actions/SessionBuilder';
-import {collectNotifications} from '../../../../../test/integration/engine-helpers';
-import {setupTestI18n} from '../../testing/i18n';
 import {isCapabilitySetEmpty} from './Session';
-import {button, findButton, renderSession} from './test-harness';
+import {button, findButton, renderSession, setUpBuilderTests} from './test-harness';
 
-let collector: ReturnType<typeof collectNotifications>;
-let notices: typeof collector.seen;
-
-beforeAll(() => setupTestI18n());
-beforeEach(() => {
-  resetMemoryPlatform();
-  collector = collectNotifications();
-  notices = collector.seen;
-});
-afterEach(() => {
-  collector.stop();
-  vi.restoreAllMocks();
-});
+const notices = setUpBuilderTests();
+afterEach(() => vi.restoreAllMocks());
 
 describe('isCapabilitySetEmpty', () => {
   it.each([
@@ -51,7 +38,7 @@ describe('Session screen', () => {
     const newSession = vi.spyOn(actions, 'newSession');
     const {path} = renderSession();
     await userEvent.click(await findButton('Start Session'));
-    const errors = notices.filter((n) => n.type === 'error');
+    const errors = notices().filter((n) => n.type === 'error');
     expect(errors).toHaveLength(1);
     expect(errors[0].args).toMatchObject({title: 'Error', duration: 0});
     expect(errors[0].args.description).toMatch(/^No session capabilities found/);
@@ -116,9 +103,11 @@ describe('Session screen', () => {
     );
     await userEvent.click(await findButton('Start Session'));
     await waitFor(() =>
-      expect(notices.filter((n) => n.type === 'error').map((n) => n.args.description)).toEqual([
-        'client blew up',
-      ]),
+      expect(
+        notices()
+          .filter((n) => n.type === 'error')
+          .map((n) => n.args.description),
+      ).toEqual(['client blew up']),
     );
     expect(path()).toBe('/');
     await userEvent.click(button('Start Session')!);

@@ -3,8 +3,11 @@ import {fireEvent, render, waitFor} from '@testing-library/react';
 import {Provider} from 'react-redux';
 import {MemoryRouter, Route, Routes, useLocation} from 'react-router';
 
+import {collectNotifications} from '../../../../../test/integration/engine-helpers';
+import {resetMemoryPlatform} from '../../../../../test/support/memory-polyfills';
 import ThemeProvider from '../../providers/ThemeProvider';
 import {createAppStore} from '../../store';
+import {setupTestI18n} from '../../testing/i18n';
 import Session from './Session';
 
 let currentPath = '/';
@@ -51,4 +54,19 @@ export function pressEnter(el: Element) {
   const key = {key: 'Enter', code: 'Enter', keyCode: 13};
   fireEvent.keyDown(el, key);
   fireEvent.keyUp(el, key);
+}
+
+/**
+ * The set-up every Session screen test file shares: English texts, a fresh platform per test
+ * and the notices raised during it. Returns the reader of the current test's notices.
+ */
+export function setUpBuilderTests(): () => ReturnType<typeof collectNotifications>['seen'] {
+  let collector: ReturnType<typeof collectNotifications> | undefined;
+  beforeAll(() => setupTestI18n());
+  beforeEach(() => {
+    resetMemoryPlatform();
+    collector = collectNotifications();
+  });
+  afterEach(() => collector?.stop());
+  return () => collector?.seen ?? [];
 }

@@ -1,12 +1,10 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import {resetMemoryPlatform, settings} from '../../../../../../test/support/memory-polyfills';
+import {settings} from '../../../../../../test/support/memory-polyfills';
 import * as actions from '../../../actions/SessionBuilder';
 import {i18n} from '../../../i18next';
-import {collectNotifications} from '../../../../../../test/integration/engine-helpers';
-import {setupTestI18n} from '../../../testing/i18n';
-import {button, findButton, pressEnter, renderSession} from '../test-harness';
+import {button, findButton, pressEnter, renderSession, setUpBuilderTests} from '../test-harness';
 import {dataSource} from './SavedCapabilitySets';
 
 const sessionFile = (name: string) =>
@@ -32,16 +30,7 @@ const stored = (uuid: string, name: string | undefined, date: number) => ({
   caps: [{id: `${uuid}-r`, type: 'text', name: 'set', value: uuid, enabled: true}],
 });
 
-let collector: ReturnType<typeof collectNotifications>;
-let notices: typeof collector.seen;
-
-beforeAll(() => setupTestI18n());
-beforeEach(() => {
-  resetMemoryPlatform();
-  collector = collectNotifications();
-  notices = collector.seen;
-});
-afterEach(() => collector.stop());
+const notices = setUpBuilderTests();
 
 describe('saved capability sets', () => {
   it('lists unnamed sets and their local dates', () => {
@@ -70,7 +59,7 @@ describe('saved capability sets', () => {
     const sets = store.getState().builder.savedSessions;
     expect(sets.map((s: {name: string}) => s.name)).toEqual(['first', 'one', 'two']);
     expect(store.getState().builder.capsUUID).toBe(sets[2].uuid);
-    const errors = notices.filter((n) => n.type === 'error');
+    const errors = notices().filter((n) => n.type === 'error');
     expect(errors).toHaveLength(1);
     expect(errors[0].args.title).toContain('broken.korvansession');
     expect(errors[0].args.duration).toBe(0);
