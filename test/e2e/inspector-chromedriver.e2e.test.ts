@@ -7,32 +7,22 @@ import path from 'node:path';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import type {Page} from 'playwright-core';
 
-import {
-  chromeCapabilities,
-  startChromedriver,
-  type ChromedriverHandle,
-} from '../support/chromedriver';
 import {pngSize} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {startTestPageServer, type TestPageServer} from '../support/test-page';
-import {screenshotIdle, sleep, startInspector, until} from './inspector-session';
+import {
+  screenshotIdle,
+  sleep,
+  startChromeInspector,
+  until,
+  type ChromeInspector,
+} from './inspector-session';
 
-let cd: ChromedriverHandle;
-let testPage: TestPageServer;
+let inspector: ChromeInspector;
 let program: Program;
 let win: Page;
-let sessionId: string;
 
-async function driverCall(method: string, route: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${cd.url}/session/${sessionId}${route}`, {
-    method,
-    headers: {'content-type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as {value: unknown}).value;
-}
-
-const pageScript = (script: string) => driverCall('POST', '/execute/sync', {script, args: []});
+const pageScript = (script: string) =>
+  inspector.driverCall('POST', '/execute/sync', {script, args: []});
 
 /** Lines the test page logged for the touches it received since the last clearing. */
 async function touchLog(): Promise<string[]> {
@@ -64,17 +54,8 @@ async function expectedPagePoint(ox: number, oy: number): Promise<[number, numbe
 }
 
 beforeAll(async () => {
-  cd = await startChromedriver();
-  testPage = await startTestPageServer();
-  const options = chromeCapabilities(['--force-device-scale-factor=2'])['goog:chromeOptions'];
-  ({program, win} = await startInspector(cd.port, [
-    ['browserName', 'chrome'],
-    ['goog:chromeOptions', JSON.stringify(options), 'JSON object'],
-  ]));
-  const sessions = (await (await fetch(`${cd.url}/sessions`)).json()) as {value: {id: string}[]};
-  sessionId = sessions.value[0].id;
-  await driverCall('POST', '/url', {url: testPage.url});
-  await win.click('#btnReload');
+  inspector = await startChromeInspector(['--force-device-scale-factor=2']);
+  ({program, win} = inspector);
   // The refreshed picture is the test page at two device pixels per CSS pixel.
   await win.waitForFunction(() => {
     const img = document.getElementById('screenshotImage') as HTMLImageElement | null;
@@ -84,9 +65,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await program?.stop();
-  await testPage?.stop();
-  await cd?.stop();
+  await inspector?.stop();
 });
 
 describe('screenshot panel against chromedriver', () => {

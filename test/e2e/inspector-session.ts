@@ -2,7 +2,13 @@
 // real program and reach the Zidaridiz screen.
 import type {Page} from 'playwright-core';
 
+import {
+  chromeCapabilities,
+  startChromedriver,
+  type ChromedriverHandle,
+} from '../support/chromedriver';
 import {startProgram, type Program} from '../support/program';
+import {startTestPageServer, type TestPageServer} from '../support/test-page';
 
 export type CapabilityRow = [name: string, value: string, type?: string];
 
@@ -62,6 +68,59 @@ export async function startInspector(
     return {program, win};
   } catch (error) {
     await program.stop();
+    throw error;
+  }
+}
+
+export interface ChromeInspector {
+  cd: ChromedriverHandle;
+  testPage: TestPageServer;
+  program: Program;
+  win: Page;
+  sessionId: string;
+  /** One WebDriver call of the inspected session, straight to chromedriver; its value. */
+  driverCall(method: string, route: string, body?: unknown): Promise<any>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts chromedriver, the test page and the program, starts a browser session from the Session
+ * screen, opens the test page in it and refreshes the inspector once.
+ */
+export async function startChromeInspector(chromeArgs: string[] = []): Promise<ChromeInspector> {
+  const cd = await startChromedriver();
+  let testPage: TestPageServer | undefined;
+  let program: Program | undefined;
+  const stop = async () => {
+    await program?.stop();
+    await testPage?.stop();
+    await cd.stop();
+  };
+  try {
+    testPage = await startTestPageServer();
+    const options = chromeCapabilities(chromeArgs)['goog:chromeOptions'];
+    const started = await startInspector(cd.port, [
+      ['browserName', 'chrome'],
+      ['goog:chromeOptions', JSON.stringify(options), 'JSON object'],
+    ]);
+    program = started.program;
+    const sessions = (await (await fetch(`${cd.url}/sessions`)).json()) as {
+      value: {id: string}[];
+    };
+    const sessionId = sessions.value[0].id;
+    const driverCall = async (method: string, route: string, body?: unknown): Promise<any> => {
+      const res = await fetch(`${cd.url}/session/${sessionId}${route}`, {
+        method,
+        headers: {'content-type': 'application/json'},
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return ((await res.json()) as {value: unknown}).value;
+    };
+    await driverCall('POST', '/url', {url: testPage.url});
+    await started.win.click('#btnReload');
+    return {cd, testPage, program, win: started.win, sessionId, driverCall, stop};
+  } catch (error) {
+    await stop();
     throw error;
   }
 }
