@@ -36,6 +36,14 @@ export function setup(): () => void {
   // Below dist/, which lint, type check and git leave alone, and where node_modules is found.
   const runs = path.join(root, 'dist/e2e');
   fs.mkdirSync(runs, {recursive: true});
+  // Builds of runs that were killed before their teardown; a day is past any run still going.
+  for (const old of fs.readdirSync(runs)) {
+    const at = path.join(runs, old);
+    const stat = fs.statSync(at, {throwIfNoEntry: false});
+    if (stat && Date.now() - stat.mtimeMs > 24 * 3600 * 1000) {
+      fs.rmSync(at, {recursive: true, force: true});
+    }
+  }
   const dir = fs.mkdtempSync(path.join(runs, 'run-'));
   const res = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--out', dir], {
     stdio: 'inherit',
