@@ -78,6 +78,13 @@ describe('saved capability sets', () => {
     fireEvent.click(await screen.findByText('one'));
     expect(store.getState().builder.capsUUID).toBe('s1');
     const rowTwo = screen.getByText('two').closest('tr')!;
+    // Enter on an action button does not reach the row; Enter on the row loads it.
+    pressEnter(rowTwo.querySelector('[aria-label="Export to File"]')!);
+    expect(store.getState().builder.capsUUID).toBe('s1');
+    pressEnter(rowTwo);
+    expect(store.getState().builder.capsUUID).toBe('s2');
+    fireEvent.click(screen.getByText('one'));
+    expect(store.getState().builder.capsUUID).toBe('s1');
     fireEvent.click(rowTwo.querySelector('[aria-label="Export to File"]')!);
     expect(click).toHaveBeenCalledTimes(1);
     fireEvent.click(rowTwo.querySelector('[aria-label="Delete"]')!);

@@ -151,7 +151,16 @@ export default function SavedCapabilitySets(props: SessionProps) {
               columns={columns}
               dataSource={dataSource(savedSessions, t)}
               rowClassName={(row) => (row.key === capsUUID ? 'ant-table-row-selected' : '')}
-              onRow={(row) => ({onClick: () => loadSafely(row.key)})}
+              onRow={(row) => ({
+                onClick: () => loadSafely(row.key),
+                // From the keyboard too: Enter on the row itself, not on one of its buttons.
+                tabIndex: 0,
+                onKeyDown: (e) => {
+                  if (e.key === 'Enter' && e.target === e.currentTarget) {
+                    loadSafely(row.key);
+                  }
+                },
+              })}
               footer={() => (
                 <FileUploader
                   title={t('Import from File')}
