@@ -43,7 +43,16 @@ function renderTab(overrides: Partial<InspectorProps> & {tabWidth?: number | nul
   const {tabWidth = 800, ...rest} = overrides;
   const props = makeInspectorProps({sourceJSON: SOURCE, sourceXML: '<hierarchy/>', ...rest});
   const view = render(<SourceTab {...props} tabWidth={tabWidth} />);
-  return {props, ...view};
+  // The engine's answer to a selection: the slice names the selected node.
+  const selectPath = (path: string) =>
+    view.rerender(
+      <SourceTab
+        {...props}
+        selectedElement={{path, attributes: {}, strategyMap: []}}
+        tabWidth={tabWidth}
+      />,
+    );
+  return {props, selectPath, ...view};
 }
 
 const nodeTexts = () =>
@@ -65,16 +74,10 @@ describe('SourceTab layout', () => {
   });
 
   it('shows the selected-element panel only while an element is selected', () => {
-    const {rerender, props} = renderTab();
+    const {selectPath} = renderTab();
     expect(document.getElementById('selectedElementContainer')).toBeNull();
     expect(document.querySelectorAll('.ant-splitter-panel')).toHaveLength(1);
-    rerender(
-      <SourceTab
-        {...props}
-        selectedElement={{path: '0.0', attributes: {}, strategyMap: []}}
-        tabWidth={800}
-      />,
-    );
+    selectPath('0.0');
     expect(document.getElementById('selectedElementContainer')).not.toBeNull();
     expect(document.querySelectorAll('.ant-splitter-panel')).toHaveLength(2);
   });
@@ -170,16 +173,10 @@ describe('AppSource', () => {
   });
 
   it('selects a node, unselects the selected one', () => {
-    const {props, rerender} = renderTab({expandedPaths: ['0']});
+    const {props, selectPath} = renderTab({expandedPaths: ['0']});
     fireEvent.click(screen.getByText('Hello'));
     expect(props.selectElement).toHaveBeenCalledWith('0.0');
-    rerender(
-      <SourceTab
-        {...props}
-        selectedElement={{path: '0.0', attributes: {}, strategyMap: []}}
-        tabWidth={800}
-      />,
-    );
+    selectPath('0.0');
     fireEvent.click(within(document.querySelector('.zz-source-tree')!).getByText('Hello'));
     expect(props.unselectElement).toHaveBeenCalledTimes(1);
   });
