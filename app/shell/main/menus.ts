@@ -24,8 +24,8 @@ export function showAppInfoPopup(): void {
     message: [
       `${t('korvanInspector')} ${APP_VERSION}`,
       '',
-      `WebDriver client ${APP_VERSION}`,
-      `Desktop shell ${browser}`,
+      `${t('WebDriver client')} ${APP_VERSION}`,
+      `${t('Desktop shell')} ${browser}`,
       `Node.js ${process.versions.node}`,
     ].join('\n'),
     buttons: [t('OK')],
