@@ -5,15 +5,9 @@
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import type {Page} from 'playwright-core';
 
-import {
-  chromeCapabilities,
-  startChromedriver,
-  type ChromedriverHandle,
-} from '../support/chromedriver';
 import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {startTestPageServer, type TestPageServer} from '../support/test-page';
-import {startInspector} from './inspector-session';
+import {startChromeInspector, startInspector, type ChromeInspector} from './inspector-session';
 
 const SS = '/session/:sessionId';
 // The machine is shared with other test runs: waits are generous, they end as soon as they hold.
@@ -103,39 +97,16 @@ describe('Source tab against the scripted Korvan server', () => {
 });
 
 describe('locator search against chromedriver', () => {
-  let cd: ChromedriverHandle;
-  let testPage: TestPageServer;
-  let program: Program;
+  let chrome: ChromeInspector;
   let win: Page;
-  let sessionId: string;
-
-  const driverCall = async (method: string, route: string, body?: unknown): Promise<any> => {
-    const res = await fetch(`${cd.url}/session/${sessionId}${route}`, {
-      method,
-      headers: {'content-type': 'application/json'},
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await res.json()) as {value: unknown}).value;
-  };
 
   beforeAll(async () => {
-    cd = await startChromedriver();
-    testPage = await startTestPageServer();
-    const options = chromeCapabilities()['goog:chromeOptions'];
-    ({program, win} = await startInspector(cd.port, [
-      ['browserName', 'chrome'],
-      ['goog:chromeOptions', JSON.stringify(options), 'JSON object'],
-    ]));
-    const sessions = (await (await fetch(`${cd.url}/sessions`)).json()) as {value: {id: string}[]};
-    sessionId = sessions.value[0].id;
-    await driverCall('POST', '/url', {url: testPage.url});
-    await win.click('#btnReload');
+    chrome = await startChromeInspector();
+    win = chrome.win;
     await win.locator('.zz-tree-title', {hasText: 'body'}).first().waitFor({timeout: 30000});
   });
   afterAll(async () => {
-    await program?.stop();
-    await testPage?.stop();
-    await cd?.stop();
+    await chrome?.stop();
   });
 
   it('finds the input and types into it with Send Keys', async () => {
@@ -147,7 +118,7 @@ describe('locator search against chromedriver', () => {
     await win.fill('#locatedElementSendKeys', 'typed by the inspector');
     await win.click('#btnSendKeysToLocatedElement');
     const value = () =>
-      driverCall('POST', '/execute/sync', {
+      chrome.driverCall('POST', '/execute/sync', {
         script: "return document.getElementById('name').value",
         args: [],
       });
