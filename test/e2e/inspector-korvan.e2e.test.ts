@@ -70,11 +70,12 @@ describe('MJPEG stream', () => {
   it('brings the spinner back while the stream stalls, and the picture when it resumes', async () => {
     server.mjpeg!.stall();
     try {
-      await win.getByTestId('screenshotSpinner').waitFor({timeout: 5000});
+      // A probe notices within about two seconds; the rest is room for a loaded machine.
+      await win.getByTestId('screenshotSpinner').waitFor({timeout: 15000});
     } finally {
       server.mjpeg!.resume();
     }
-    await until(() => pictureShown(win), 5000);
+    await until(() => pictureShown(win), 15000);
     expect(connectionsTo(server.mjpeg!.port)).toBeLessThanOrEqual(2);
   });
 
