@@ -85,6 +85,7 @@ describe('Source tab against the scripted Korvan server', () => {
 
   it('the tree takes the keyboard: Home and Enter select the first node, Enter again unselects', async () => {
     // The closing search window hands the focus back to its button: press on the tree itself.
+    await expect.poll(() => win.locator('.ant-modal-wrap:visible').count(), WAIT).toBe(0);
     const tree = win.locator('#sourceContainer [role=tree]');
     await tree.press('Home');
     await tree.press('Enter');
@@ -92,7 +93,6 @@ describe('Source tab against the scripted Korvan server', () => {
     await win.locator('#selectedElementContainer').waitFor();
     await tree.press('Enter');
     await win.locator('#selectedElementContainer').waitFor({state: 'detached'});
-    expect(await win.locator('.ant-modal-wrap:visible').count()).toBe(0);
   });
 });
 
