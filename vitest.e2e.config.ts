@@ -1,7 +1,8 @@
 import {defineConfig} from 'vitest/config';
 
 // End-to-end tests drive the real program (headless) and real peers; one file at a time keeps
-// the browsers from competing for the machine. dist/ is built once per run.
+// the browsers from competing for the machine. Each run builds the program once, into a folder
+// of its own below dist/e2e (test/support/program.ts).
 export default defineConfig({
   test: {
     globals: true,
