@@ -712,7 +712,7 @@ export const setRawDesiredCaps = (rawText: string) => (dispatch: Dispatch, getSt
 function keepOwnCredentials(file: CheckedSessionFile, own: ServerMap): ServerMap {
   const server: ServerMap = {};
   for (const [type, rec] of Object.entries(file.server)) {
-    server[type] = withStoredCredentials(rec, own[type]) as ServerParams;
+    server[type] = withStoredCredentials(rec, own[type], type) as ServerParams;
   }
   return server;
 }

@@ -5,6 +5,7 @@ import {
   sessionFileName,
   sessionFileOf,
   withoutCredentials,
+  withStoredCredentials,
 } from './sessionfile-parsing';
 
 const valid = {
@@ -209,5 +210,19 @@ describe('writing session files', () => {
 
   it.each([['apiKey'], ['token'], ['accessKey']])('empties %s', (field) => {
     expect(withoutCredentials({[field]: 'x', username: 'u'})).toEqual({[field]: '', username: 'u'});
+  });
+
+  it.each([
+    ['headspin', 'https://x.io/v0/TOKEN/wd/hub', ''],
+    ['astrofarm', 'https://a.io/d/korvan/TOKEN', ''],
+    ['mobitru', 'https://app.example/wd/hub', 'https://app.example/wd/hub'],
+  ])('treats the %s address as a secret only where it carries a token', (type, url, kept) => {
+    expect(withoutCredentials({webDriverUrl: url}, type)).toEqual({webDriverUrl: kept});
+  });
+
+  it('fills an emptied token address from the user own record', () => {
+    const own = {webDriverUrl: 'https://x.io/v0/TOKEN/wd/hub'};
+    expect(withStoredCredentials({webDriverUrl: ''}, own, 'headspin')).toEqual(own);
+    expect(withStoredCredentials({webDriverUrl: ''}, own, 'mobitru')).toEqual({webDriverUrl: ''});
   });
 });

@@ -207,23 +207,40 @@ export const CREDENTIAL_FIELDS: readonly string[] = Object.freeze([
   'password',
 ]);
 
+/** Fields of one provider that are secrets as a whole: addresses that carry a token. */
+const TOKEN_ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  headspin: ['webDriverUrl'],
+  astrofarm: ['webDriverUrl'],
+});
+
+/** The secret fields of a server type's record. */
+export function credentialFieldsOf(serverType?: string): readonly string[] {
+  const extra =
+    serverType && Object.hasOwn(TOKEN_ADDRESS_FIELDS, serverType)
+      ? TOKEN_ADDRESS_FIELDS[serverType]
+      : [];
+  return [...CREDENTIAL_FIELDS, ...extra];
+}
+
 const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**
  * A record with its credential fields emptied, and any other text field that repeats one of the
  * secrets (an address whose query holds the key) emptied too.
  */
-export function withoutCredentials(record: unknown): Record<string, any> {
+export function withoutCredentials(record: unknown, serverType?: string): Record<string, any> {
   if (!isPlainObject(record)) {
     return {};
   }
+  const fields = credentialFieldsOf(serverType);
   // Addresses carry a secret percent-encoded (a query component), so look for both forms.
-  const secrets = CREDENTIAL_FIELDS.map((f) => record[f])
+  const secrets = fields
+    .map((f) => record[f])
     .filter(isFilledText)
     .flatMap((secret) => [secret, encodeURIComponent(secret)]);
   const out: Record<string, any> = {};
   for (const [key, value] of Object.entries(record)) {
-    if (CREDENTIAL_FIELDS.includes(key)) {
+    if (fields.includes(key)) {
       out[key] = '';
     } else if (typeof value === 'string' && secrets.some((s) => value.includes(s))) {
       out[key] = '';
@@ -235,12 +252,16 @@ export function withoutCredentials(record: unknown): Record<string, any> {
 }
 
 /** A file's record with its empty credential fields taken from the user's own record. */
-export function withStoredCredentials(fileRecord: unknown, ownRecord: unknown): unknown {
+export function withStoredCredentials(
+  fileRecord: unknown,
+  ownRecord: unknown,
+  serverType?: string,
+): unknown {
   if (!isPlainObject(fileRecord) || !isPlainObject(ownRecord)) {
     return fileRecord;
   }
   const out: Record<string, any> = {...fileRecord};
-  for (const field of CREDENTIAL_FIELDS) {
+  for (const field of credentialFieldsOf(serverType)) {
     if ((out[field] === undefined || out[field] === '') && isFilledText(ownRecord[field])) {
       out[field] = ownRecord[field];
     }
@@ -283,7 +304,7 @@ export function sessionFileOf(saved: {
     version: SESSION_FILE_VERSIONS.LATEST,
     name: trimmed || DEFAULT_SESSION_NAME,
     server: {
-      [saved.serverType]: withoutCredentials(recordOf(saved.serverType)),
+      [saved.serverType]: withoutCredentials(recordOf(saved.serverType), saved.serverType),
       [ADVANCED]: withoutCredentials(recordOf(ADVANCED)),
     },
     caps: (saved.caps ?? []).map((row) => {
