@@ -232,6 +232,8 @@ describe('a program started with a session file', () => {
 
   it('refuses a settings call once a window shows a blob: page of our origin', async () => {
     const win = await program.waitForWindow();
+    // The shortcut works once the menu is drawn.
+    await shellUI(win).waitForTexts(['File']);
     await win.keyboard.press('Control+N');
     const second = await program.waitForWindow(2);
     await second.evaluate(() => {
