@@ -2,6 +2,7 @@
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {version} from '../../../package.json';
+import {PROJECT_BASE_URL} from '../../common/shared/project';
 
 export const APP_VERSION: string = version;
 
@@ -18,13 +19,13 @@ export const LOCALES_DIR = isDev
   : path.join(PAGES_DIR, 'locales');
 
 // The project's public addresses; the feed can be pointed elsewhere for tests.
-const SITE = 'https://korvan-zidaridiz.example';
+const SITE = `${PROJECT_BASE_URL}/zidaridiz`;
 export const UPDATE_FEED_URL = process.env.ZIDARIDIZ_UPDATE_FEED || `${SITE}/releases/feed.json`;
 export const RELEASES_URL = `${SITE}/releases`;
 export const LINKS = {
   zidaridizDocs: `${SITE}/docs`,
-  korvanDocs: 'https://korvan.example/docs',
-  korvanForum: 'https://discuss.korvan.example',
+  korvanDocs: `${PROJECT_BASE_URL}/docs`,
+  korvanForum: `${PROJECT_BASE_URL}/discuss`,
   issues: `${SITE}/issues`,
   translations: `${SITE}/translate`,
 };

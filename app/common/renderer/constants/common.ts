@@ -1,5 +1,7 @@
 // Tables shared by the builder and the inspector screens.
 
+import {PROJECT_BASE_URL} from '../../shared/project';
+
 export const WINDOW_DIMENSIONS = Object.freeze({
   MIN_IMG_WIDTH_PX: 150,
   MAX_IMG_WIDTH_FRACTION: 0.48,
@@ -38,7 +40,7 @@ export const PLATFORMS_WITHOUT_W3C_ACTIONS: readonly string[] = Object.freeze([
 ]);
 
 // Every external address derives from this one, so a move of the project is one edit.
-export const PROJECT_BASE_URL = 'https://korvan.example';
+export {PROJECT_BASE_URL};
 
 export const LINKS = Object.freeze({
   CREATE_ISSUE: `${PROJECT_BASE_URL}/zidaridiz/issues/new`,

@@ -12,6 +12,7 @@ import {
 } from '../constants/session-builder';
 import {isPlainObject} from './common';
 import {log} from './logger';
+import {CREDENTIAL_FIELDS, tokenAddressFieldsOf} from '../../shared/credentials';
 
 export interface SessionFileV2 {
   version: 2;
@@ -198,28 +199,11 @@ export function parseAndValidateSessionFileString(text: string): CheckedSessionF
   };
 }
 
-/** Fields that hold secrets; an exported file carries them empty. */
-export const CREDENTIAL_FIELDS: readonly string[] = Object.freeze([
-  'accessKey',
-  'apiKey',
-  'token',
-  'secret',
-  'password',
-]);
-
-/** Fields of one provider that are secrets as a whole: addresses that carry a token. */
-const TOKEN_ADDRESS_FIELDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  headspin: ['webDriverUrl'],
-  astrofarm: ['webDriverUrl'],
-});
+export {CREDENTIAL_FIELDS};
 
 /** The secret fields of a server type's record. */
 export function credentialFieldsOf(serverType?: string): readonly string[] {
-  const extra =
-    serverType && Object.hasOwn(TOKEN_ADDRESS_FIELDS, serverType)
-      ? TOKEN_ADDRESS_FIELDS[serverType]
-      : [];
-  return [...CREDENTIAL_FIELDS, ...extra];
+  return [...CREDENTIAL_FIELDS, ...tokenAddressFieldsOf(serverType)];
 }
 
 const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== '';

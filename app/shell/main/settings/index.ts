@@ -2,6 +2,7 @@
 // (temporary file, then rename). Credential fields of the stored server maps are encrypted.
 import fs from 'node:fs';
 import path from 'node:path';
+import {tokenAddressFieldsOf} from '../../../common/shared/credentials';
 import {SAVED_SESSIONS, SESSION_SERVER_PARAMS} from '../../../common/shared/setting-defs';
 
 export interface Cipher {
@@ -11,15 +12,9 @@ export interface Cipher {
 
 const ENCRYPTED = '$encrypted';
 const CREDENTIAL_FIELD = /(accesskey|apikey|token|secret|password)$/i;
-// Providers whose WebDriver address carries the account's token in its path.
-const TOKEN_IN_ADDRESS: Record<string, string> = {
-  headspin: 'webDriverUrl',
-  astrofarm: 'webDriverUrl',
-};
 
 export const isCredentialField = (name: string, serverType = ''): boolean =>
-  CREDENTIAL_FIELD.test(name) ||
-  (Object.hasOwn(TOKEN_IN_ADDRESS, serverType) && TOKEN_IN_ADDRESS[serverType] === name);
+  CREDENTIAL_FIELD.test(name) || tokenAddressFieldsOf(serverType).includes(name);
 
 const UNDECRYPTABLE = Symbol('undecryptable');
 

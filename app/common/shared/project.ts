@@ -1,0 +1,2 @@
+// The project's public address; every external link of both processes derives from it.
+export const PROJECT_BASE_URL = 'https://korvan.example';
