@@ -50,6 +50,64 @@ interface BoxData {
   });
   Object.defineProperty(window, 'desktopIPC', {value: desktopIPC, enumerable: true});
 
+  // ---- keepalive requests ----
+  // The browser drops an intercepted request once its page is gone, so a keepalive request to
+  // another origin (the session delete on pagehide) is handed to the main process, which sends
+  // it even after the window has closed. Anything it cannot take as it stands goes the usual way.
+  const nativeFetch = window.fetch.bind(window);
+  const NativeHeaders = Headers;
+  const NativeResponse = Response;
+  const keepaliveMessage = (input: unknown, init?: RequestInit): Record<string, unknown> | null => {
+    if (!init?.keepalive || !(typeof input === 'string' || input instanceof URL)) return null;
+    if (init.body !== undefined && init.body !== null && typeof init.body !== 'string') return null;
+    let url: URL;
+    try {
+      url = new URL(String(input), location.href);
+    } catch {
+      return null;
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === cfg.origin) {
+      return null;
+    }
+    const headers: Record<string, string> = {};
+    new NativeHeaders(init.headers).forEach((value, name) => {
+      headers[name] = value;
+    });
+    const method = (init.method ?? 'GET').toUpperCase();
+    return {kind: 'keepalive', url: url.href, method, headers, body: init.body ?? undefined};
+  };
+  const toResponse = (reply: {
+    status: number;
+    statusText: string;
+    headers: Array<[string, string]>;
+    body: string;
+  }): Response => {
+    const bytes = Uint8Array.from(atob(reply.body), (c) => c.charCodeAt(0));
+    const noBody = [204, 205, 304].includes(reply.status);
+    return new NativeResponse(noBody ? null : bytes, {
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: reply.headers,
+    });
+  };
+  window.fetch = function fetch(input: RequestInfo | URL, init?: RequestInit) {
+    const msg = keepaliveMessage(input, init);
+    if (!msg) return nativeFetch(input, init);
+    const signal = init?.signal;
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    const sent = w[cfg.shell](msg).then(
+      (reply) => toResponse(reply as Parameters<typeof toResponse>[0]),
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    );
+    if (!signal) return sent;
+    return new Promise<Response>((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(signal.reason), {once: true});
+      sent.then(resolve, reject);
+    });
+  };
+
   // ---- drawn menus and message boxes ----
   let isMac = false;
   let menuItems: MenuItemData[] = [];

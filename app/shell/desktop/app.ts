@@ -4,6 +4,7 @@ import path from 'node:path';
 import type {BrowserContext, Request, Route} from 'playwright-core';
 import {BrowserNotFoundError, findBrowser, launchBrowser} from './browser';
 import {ipcMain, isTrustedCaller, type BindingSource} from './ipc';
+import {handleKeepalive, settleKeepalive} from './keepalive';
 import {servePage, type PageSource} from './origin';
 import {configDir, downloadsDir, profileDir} from './paths';
 import {isProxied, JSON_CONTENT_TYPE, proxyRequest} from './proxy';
@@ -190,6 +191,10 @@ class App extends EventEmitter {
       );
     });
     await context.exposeBinding(SHELL_BINDING, (source, msg: unknown) => {
+      // A closing window's last request comes when the window may be gone already.
+      if ((msg as {kind?: unknown} | null)?.kind === 'keepalive') {
+        return handleKeepalive(source as BindingSource, msg, (p) => BrowserWindow.wasWindowPage(p));
+      }
       const win = trustedWindow(source as BindingSource);
       return win.handleShellMessage(msg);
     });
@@ -213,6 +218,7 @@ class App extends EventEmitter {
     this.emit('will-quit');
     await autoUpdater.installOnQuit().catch(() => {});
     for (const task of this.quitTasks) await task().catch(() => {});
+    await settleKeepalive();
     if (hasRuntime())
       await runtime()
         .context.close()

@@ -15,7 +15,11 @@ const HOP_HEADERS = new Set([
   'upgrade',
   'expect',
 ]);
-const RESPONSE_DROPPED = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
+export const RESPONSE_DROPPED = new Set([
+  'content-encoding',
+  'content-length',
+  'transfer-encoding',
+]);
 
 /** A window's fetch/XHR to another web origin; nothing else is sent by the main process. */
 export const isProxied = (req: Request): boolean => {
