@@ -4,7 +4,7 @@ import {afterEach, beforeEach, describe, expect, it} from 'vitest';
 import type {Page} from 'playwright-core';
 
 import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
-import {shellUI, type Program} from '../support/program';
+import {shellUI, startProgram, type Program} from '../support/program';
 import {startInspector} from './inspector-session';
 
 const ANDROID_ROWS: Array<[string, string]> = [
@@ -81,5 +81,48 @@ describe('closing a session window', () => {
     program = undefined;
     // The exit waited for the request.
     expect(deletesOf(server, sessionId)).toHaveLength(1);
+  });
+});
+
+describe('a keepalive request of a window that stays open', () => {
+  let server: KorvanTestServer;
+  let program: Program;
+  let win: Page;
+
+  beforeEach(async () => {
+    server = await startKorvanTestServer({scenario: 'android'});
+    program = await startProgram();
+    win = await program.waitForWindow();
+  });
+  afterEach(async () => {
+    await program?.stop();
+    await server?.stop();
+  });
+
+  it("gets the server's own reply, and a network error when nothing was sent", async () => {
+    const closed = await startKorvanTestServer({scenario: 'android'});
+    const closedUrl = closed.url;
+    await closed.stop();
+    const outcome = await win.evaluate(
+      async ([okUrl, deadUrl]) => {
+        const res = await fetch(`${okUrl}/status`, {keepalive: true});
+        const dead = await fetch(`${deadUrl}/status`, {keepalive: true, method: 'GET'}).then(
+          (r) => `status ${r.status}`,
+          (err: Error) => err.name,
+        );
+        return {
+          status: res.status,
+          type: res.headers.get('content-type'),
+          body: await res.json(),
+          dead,
+        };
+      },
+      [server.url, closedUrl] as const,
+    );
+    expect(outcome.status).toBe(200);
+    expect(outcome.type).toMatch(/^application\/json/);
+    expect(outcome.body).toHaveProperty('value');
+    expect(outcome.dead).toBe('TypeError');
+    expect(server.requestsTo('/status', 'GET')).toHaveLength(1);
   });
 });
