@@ -91,6 +91,13 @@ describe('search', () => {
     expect(findMatchingSourcePaths(root, value)).toEqual(paths);
   });
 
+  it('searches the same source anew for each attribute setting', () => {
+    expect(findMatchingSourcePaths(root, 'textx')).toEqual(['0', '0.0']);
+    expect(findMatchingSourcePaths(root, 'textx', ['class'])).toEqual([]);
+    expect(findMatchingSourcePaths(root, 'textx', ['class'], true)).toEqual(['0', '0.0']);
+    expect(findMatchingSourcePaths(root, 'textx')).toEqual(['0', '0.0']);
+  });
+
   it('finds nothing in an empty record or without a source', () => {
     expect(findMatchingSourcePaths({}, 'a')).toEqual([]);
     expect(findMatchingSourcePaths(undefined, 'a')).toEqual([]);

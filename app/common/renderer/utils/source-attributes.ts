@@ -22,10 +22,10 @@ export function getVisibleSourceAttributes(
   return entries.filter(([name, value]) => important.has(name) && value !== '');
 }
 
-// Search texts (lower-cased), remembered per node for each attribute setting: every keystroke
-// searches them all.
+// Search texts (lower-cased), remembered per node for each attribute setting.
 interface SearchTextCache {
   texts: WeakMap<SourceNodeLike, string>;
+  indexes: WeakMap<SourceNodeLike, SourceSearchIndex>;
   important: Set<string>;
   showAll: boolean;
 }
@@ -39,30 +39,30 @@ function searchTextCache(importantAttrs: readonly string[], showAll: boolean): S
     if (searchTextCaches.size >= MAX_SETTINGS_REMEMBERED) {
       searchTextCaches.clear();
     }
-    cache = {texts: new WeakMap(), important: new Set(importantAttrs), showAll};
+    cache = {
+      texts: new WeakMap(),
+      indexes: new WeakMap(),
+      important: new Set(importantAttrs),
+      showAll,
+    };
     searchTextCaches.set(signature, cache);
   }
   return cache;
 }
 
 // The same pieces as getVisibleSourceAttributes, written without intermediate lists.
-function searchTextIn(cache: SearchTextCache, element: SourceNodeLike): string {
-  let text = cache.texts.get(element);
-  if (text === undefined) {
-    text = element.tagName ?? '';
-    let first = true;
-    const attrs = element.attributes ?? {};
-    for (const name in attrs) {
-      const value = attrs[name];
-      if (cache.showAll || (value !== '' && cache.important.has(name))) {
-        text += (first ? '' : ',') + name + value;
-        first = false;
-      }
+function makeSearchText(cache: SearchTextCache, element: SourceNodeLike): string {
+  let text = element.tagName ?? '';
+  let first = true;
+  const attrs = element.attributes ?? {};
+  for (const name in attrs) {
+    const value = attrs[name];
+    if (cache.showAll || (value !== '' && cache.important.has(name))) {
+      text += (first ? '' : ',') + name + value;
+      first = false;
     }
-    text = text.toLowerCase();
-    cache.texts.set(element, text);
   }
-  return text;
+  return text.toLowerCase();
 }
 
 /** Tag name followed by name+value of each visible attribute, joined by ","; lower-cased. */
@@ -71,7 +71,13 @@ export function getSourceSearchText(
   importantAttrs: readonly string[] = IMPORTANT_SOURCE_ATTRS,
   showAll = false,
 ): string {
-  return searchTextIn(searchTextCache(importantAttrs, showAll), element);
+  const cache = searchTextCache(importantAttrs, showAll);
+  let text = cache.texts.get(element);
+  if (text === undefined) {
+    text = makeSearchText(cache, element);
+    cache.texts.set(element, text);
+  }
+  return text;
 }
 
 export function sourceElementMatchesSearch(
@@ -86,6 +92,59 @@ export function sourceElementMatchesSearch(
   return getSourceSearchText(element, importantAttrs, showAll).includes(value.toLowerCase());
 }
 
+/** Every element's path and search text, in pre-order: what one keystroke scans. */
+export interface SourceSearchIndex {
+  paths: string[];
+  texts: string[];
+}
+
+/**
+ * The search index of a source for one attribute setting, built on first use and remembered
+ * while the source lives. Build it with the tree, so that the first keystroke only scans.
+ */
+export function getSourceSearchIndex(
+  root: SourceNodeLike | null | undefined,
+  importantAttrs: readonly string[] = IMPORTANT_SOURCE_ATTRS,
+  showAll = false,
+): SourceSearchIndex {
+  if (!root || !root.tagName) {
+    return {paths: [], texts: []};
+  }
+  const cache = searchTextCache(importantAttrs, showAll);
+  let index = cache.indexes.get(root);
+  if (!index) {
+    index = {paths: [], texts: []};
+    const stack: SourceNodeLike[] = [root];
+    while (stack.length) {
+      const el = stack.pop() as SourceNodeLike;
+      index.paths.push(el.path ?? '');
+      index.texts.push(makeSearchText(cache, el));
+      const kids = el.children ?? [];
+      for (let i = kids.length - 1; i >= 0; i--) {
+        stack.push(kids[i]);
+      }
+    }
+    cache.indexes.set(root, index);
+  }
+  return index;
+}
+
+/** Paths of the indexed elements whose search text holds the value, in pre-order. */
+export function searchSourceIndex(index: SourceSearchIndex, value: string): string[] {
+  const out: string[] = [];
+  if (!value) {
+    return out;
+  }
+  const needle = value.toLowerCase();
+  const {paths, texts} = index;
+  for (let i = 0; i < texts.length; i++) {
+    if (texts[i].includes(needle)) {
+      out.push(paths[i]);
+    }
+  }
+  return out;
+}
+
 /** Paths of the matching elements in pre-order, the document element included. */
 export function findMatchingSourcePaths(
   root: SourceNodeLike | null | undefined,
@@ -93,24 +152,10 @@ export function findMatchingSourcePaths(
   importantAttrs: readonly string[] = IMPORTANT_SOURCE_ATTRS,
   showAll = false,
 ): string[] {
-  const out: string[] = [];
   if (!value || !root || !root.tagName) {
-    return out;
+    return [];
   }
-  const needle = value.toLowerCase();
-  const cache = searchTextCache(importantAttrs, showAll);
-  const stack: SourceNodeLike[] = [root];
-  while (stack.length) {
-    const el = stack.pop() as SourceNodeLike;
-    if (searchTextIn(cache, el).includes(needle)) {
-      out.push(el.path ?? '');
-    }
-    const kids = el.children ?? [];
-    for (let i = kids.length - 1; i >= 0; i--) {
-      stack.push(kids[i]);
-    }
-  }
-  return out;
+  return searchSourceIndex(getSourceSearchIndex(root, importantAttrs, showAll), value);
 }
 
 export interface HighlightedText {

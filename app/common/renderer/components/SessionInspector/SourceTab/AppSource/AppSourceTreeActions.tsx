@@ -1,6 +1,7 @@
 // The toolbar above the tree: collapse, attribute toggle and settings, search.
 import {EyeOutlined, NodeCollapseOutlined, SearchOutlined} from '@ant-design/icons';
 import {Button, Input, Space, Tooltip} from 'antd';
+import {memo} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import SourceAttributeSettings from './SourceAttributeSettings';
@@ -16,52 +17,89 @@ export interface AppSourceTreeActionsProps {
   updateImportantAttrs: (list: readonly string[]) => void;
 }
 
-export default function AppSourceTreeActions(props: AppSourceTreeActionsProps) {
+// The same elements on every draw let the kit's components skip them while the user types.
+const collapseIcon = <NodeCollapseOutlined />;
+const eyeIcon = <EyeOutlined />;
+const searchIcon = <SearchOutlined />;
+
+type TreeButtonsProps = Pick<
+  AppSourceTreeActionsProps,
+  | 'collapseAllNodes'
+  | 'toggleShowAttributes'
+  | 'showSourceAttrs'
+  | 'importantAttrs'
+  | 'updateImportantAttrs'
+>;
+
+// Nothing here changes with a keystroke, so typing does not draw these buttons again.
+const TreeButtons = memo(function TreeButtons(props: TreeButtonsProps) {
   const {t} = useTranslation();
   const collapseText = t('Collapse All');
   const toggleText = t('Toggle Attributes');
+  return (
+    <Space.Compact>
+      <Tooltip title={collapseText}>
+        <Button
+          id="btnCollapseAll"
+          aria-label={collapseText}
+          icon={collapseIcon}
+          onClick={props.collapseAllNodes}
+        />
+      </Tooltip>
+      <Tooltip title={toggleText}>
+        <Button
+          id="btnToggleAttrs"
+          aria-label={toggleText}
+          aria-pressed={props.showSourceAttrs}
+          type={props.showSourceAttrs ? 'primary' : 'default'}
+          icon={eyeIcon}
+          onClick={() => void props.toggleShowAttributes()}
+        />
+      </Tooltip>
+      <SourceAttributeSettings
+        importantAttrs={props.importantAttrs}
+        updateImportantAttrs={props.updateImportantAttrs}
+      />
+    </Space.Compact>
+  );
+});
+
+// Drawn again only when the count changes.
+const MatchCount = memo(function MatchCount({count}: {count: number}) {
+  const {t} = useTranslation();
   const matching = t('Matching Elements');
   return (
+    <Tooltip title={matching}>
+      <Button id="sourceSearchCount" aria-label={matching} tabIndex={-1}>
+        {String(count)}
+      </Button>
+    </Tooltip>
+  );
+});
+
+export default function AppSourceTreeActions(props: AppSourceTreeActionsProps) {
+  const {t} = useTranslation();
+  const {onSearchChange} = props;
+  return (
     <div className="zz-source-actions">
-      <Space.Compact>
-        <Tooltip title={collapseText}>
-          <Button
-            id="btnCollapseAll"
-            aria-label={collapseText}
-            icon={<NodeCollapseOutlined />}
-            onClick={props.collapseAllNodes}
-          />
-        </Tooltip>
-        <Tooltip title={toggleText}>
-          <Button
-            id="btnToggleAttrs"
-            aria-label={toggleText}
-            aria-pressed={props.showSourceAttrs}
-            type={props.showSourceAttrs ? 'primary' : 'default'}
-            icon={<EyeOutlined />}
-            onClick={() => void props.toggleShowAttributes()}
-          />
-        </Tooltip>
-        <SourceAttributeSettings
-          importantAttrs={props.importantAttrs}
-          updateImportantAttrs={props.updateImportantAttrs}
-        />
-      </Space.Compact>
+      <TreeButtons
+        collapseAllNodes={props.collapseAllNodes}
+        toggleShowAttributes={props.toggleShowAttributes}
+        showSourceAttrs={props.showSourceAttrs}
+        importantAttrs={props.importantAttrs}
+        updateImportantAttrs={props.updateImportantAttrs}
+      />
       <Space.Compact>
         <Input
           id="sourceSearch"
           aria-label={t('Search Source')}
           placeholder={t('Search Source')}
-          prefix={<SearchOutlined />}
+          prefix={searchIcon}
           allowClear
           value={props.searchValue}
-          onChange={(e) => props.onSearchChange(e.target.value)}
+          onChange={(e) => onSearchChange(e.target.value)}
         />
-        <Tooltip title={matching}>
-          <Button id="sourceSearchCount" aria-label={matching} tabIndex={-1}>
-            {String(props.matchingElementsCount)}
-          </Button>
-        </Tooltip>
+        <MatchCount count={props.matchingElementsCount} />
       </Space.Compact>
     </div>
   );

@@ -7,7 +7,7 @@ import {IMPORTANT_SOURCE_ATTRIBUTES} from '../../../../../shared/setting-defs';
 import {getRetrievedAttrs, setRetrievedAttrs} from '../../../../hooks/retrieved-attrs';
 import {setSetting} from '../../../../polyfills';
 import {log} from '../../../../utils/logger';
-import {findMatchingSourcePaths} from '../../../../utils/source-attributes';
+import {getSourceSearchIndex, searchSourceIndex} from '../../../../utils/source-attributes';
 import type {SourceTabProps} from '../SourceTab';
 import AppSourceTree, {
   buildSourceTreeItems,
@@ -73,20 +73,14 @@ export default function AppSourceTreeWrapper(props: AppSourceTreeWrapperProps) {
   const {ref: areaRef, height} = useAreaHeight();
 
   const treeData = useMemo(() => buildSourceTreeItems(sourceJSON), [sourceJSON]);
-  // Build the nodes' search texts while the window is idle, not on the first keystroke.
-  useEffect(() => {
-    const warm = () =>
-      findMatchingSourcePaths(sourceJSON, '\uFFFF', importantAttrs, showSourceAttrs);
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(warm);
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(warm, 0);
-    return () => clearTimeout(handle);
-  }, [sourceJSON, importantAttrs, showSourceAttrs]);
+  // Built with the tree (a few ms at 5k elements), so the first keystroke only scans.
+  const searchIndex = useMemo(
+    () => getSourceSearchIndex(sourceJSON, importantAttrs, showSourceAttrs),
+    [sourceJSON, importantAttrs, showSourceAttrs],
+  );
   const matchingPaths = useMemo(
-    () => findMatchingSourcePaths(sourceJSON, searchValue, importantAttrs, showSourceAttrs),
-    [sourceJSON, searchValue, importantAttrs, showSourceAttrs],
+    () => searchSourceIndex(searchIndex, searchValue),
+    [searchIndex, searchValue],
   );
   const expandedKeys = useMemo(
     () => [...matchingPaths, ...(expandedPaths ?? [])],
