@@ -7,6 +7,7 @@ import type {AddressInfo} from 'node:net';
 import type {Frame, Page, Request} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import {shellUI, startProgram, type Program} from '../support/program';
+import {closedPort} from '../support/chromedriver';
 
 interface Seen {
   method: string;
@@ -45,14 +46,6 @@ const callSettingsBinding = (frame: Frame | Page) =>
       return `refused: ${(err as Error).message}`;
     }
   });
-
-async function closedPort(): Promise<number> {
-  const s = http.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const {port} = s.address() as AddressInfo;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
 
 describe('a program started with a session file', () => {
   let program: Program;

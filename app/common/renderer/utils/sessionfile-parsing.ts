@@ -10,7 +10,7 @@ import {
   SESSION_FILE_EXTENSION,
   SESSION_FILE_VERSIONS,
 } from '../constants/session-builder';
-import {isPlainObject} from './common';
+import {isFilledText, isPlainObject} from './common';
 import {log} from './logger';
 import {CREDENTIAL_FIELDS, tokenAddressFieldsOf} from '../../shared/credentials';
 
@@ -205,8 +205,6 @@ export {CREDENTIAL_FIELDS};
 export function credentialFieldsOf(serverType?: string): readonly string[] {
   return [...CREDENTIAL_FIELDS, ...tokenAddressFieldsOf(serverType)];
 }
-
-const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**
  * A record with its credential fields emptied, and any other text field that repeats one of the
