@@ -286,10 +286,11 @@ describe('a program started with a session file', () => {
         a.remove();
       }
     });
-    // A name is taken (an empty file) before the content is written into it.
+    // Files being written are hidden until they are whole.
     const saved = () =>
       fs
         .readdirSync(program.downloadsDir)
+        .filter((f) => !f.startsWith('.'))
         .sort()
         .map((f) => [f, fs.readFileSync(path.join(program.downloadsDir, f), 'utf8')]);
     await expect.poll(saved, {timeout: 10000}).toEqual([

@@ -6,32 +6,42 @@ import type {Download, Page} from 'playwright-core';
 import {downloadsDir} from './paths';
 
 /**
- * Claims a free file name in dir ("name.ext", else "name (1).ext", ...) by creating it empty,
- * so that two downloads of one name at the same time never write the same file.
+ * Gives the finished file `written` (in dir) the first free name of "name.ext", "name (1).ext",
+ * ... A hard link claims the name and brings the whole content at once, so nobody ever sees a
+ * half-written download and two downloads of one name never write the same file.
  */
-export function claimFileName(dir: string, suggested: string): string {
+export function publishFile(dir: string, suggested: string, written: string): string {
   const clean = sanitize(suggested) || 'download';
   const ext = path.extname(clean);
   const stem = clean.slice(0, clean.length - ext.length);
-  for (let i = 0; ; i++) {
-    const file = path.join(dir, i === 0 ? clean : `${stem} (${i})${ext}`);
-    try {
-      fs.closeSync(fs.openSync(file, 'wx'));
-      return file;
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  try {
+    for (let i = 0; ; i++) {
+      const file = path.join(dir, i === 0 ? clean : `${stem} (${i})${ext}`);
+      try {
+        fs.linkSync(written, file);
+        return file;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      }
     }
+  } finally {
+    fs.rmSync(written, {force: true});
   }
 }
 
 async function save(download: Download): Promise<void> {
   const dir = downloadsDir();
+  let partial = '';
   try {
     fs.mkdirSync(dir, {recursive: true});
-    const file = claimFileName(dir, download.suggestedFilename());
-    await download.saveAs(file);
-    console.log(`Saved ${file}`);
+    partial = path.join(
+      dir,
+      `.${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}.part`,
+    );
+    await download.saveAs(partial);
+    console.log(`Saved ${publishFile(dir, download.suggestedFilename(), partial)}`);
   } catch (err) {
+    if (partial) fs.rmSync(partial, {force: true});
     console.error(`Could not save the download ${download.suggestedFilename()}:`, err);
   }
 }
