@@ -16,15 +16,36 @@ interface Seen {
   body: string;
 }
 
-/** A loopback server that sends no CORS headers and records what reaches it. */
+const BIG = 1024 * 1024;
+
+/**
+ * A loopback server that sends no CORS headers and records what reaches it. Beside the echo:
+ * /big answers 1 MB, /hang never answers, /stall-big sends part of a large reply and waits,
+ * /break-big breaks off a large reply; `closed` lists the requests whose client went away.
+ */
 async function startEchoServer() {
   const seen: Seen[] = [];
+  const closed: string[] = [];
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (d) => (body += d));
     req.on('end', () => {
       seen.push({method: req.method!, url: req.url!, headers: req.headers, body});
+      res.on('close', () => {
+        if (!res.writableFinished) closed.push(req.url!);
+      });
       res.setHeader('content-type', 'application/json');
+      if (req.url === '/hang') return;
+      if (req.url === '/big') {
+        res.setHeader('x-size', String(BIG));
+        return res.end(Buffer.alloc(BIG, 'x'));
+      }
+      if (req.url === '/stall-big' || req.url === '/break-big') {
+        res.writeHead(200, {'content-length': String(BIG)});
+        res.write(Buffer.alloc(BIG / 4, 'x'));
+        if (req.url === '/break-big') setTimeout(() => res.destroy(), 50);
+        return;
+      }
       res.end(JSON.stringify({value: {echo: body, path: req.url}}));
     });
   });
@@ -33,7 +54,12 @@ async function startEchoServer() {
   return {
     base: `http://127.0.0.1:${port}`,
     seen,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    closed,
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -148,6 +174,77 @@ describe('a program started with a session file', () => {
       }
     }, port);
     expect(result).toBe('TypeError');
+  });
+
+  it('streams a large reply to the window past the DevTools pipe, with the same rules', async () => {
+    const win = await program.waitForWindow();
+    const response = win.waitForEvent('response', (r) => r.url() === `${echo.base}/big`);
+    const reply = await win.evaluate(async (base) => {
+      const res = await fetch(`${base}/big`, {method: 'POST', body: '{"a":1}'});
+      const body = new Uint8Array(await res.arrayBuffer());
+      return {
+        status: res.status,
+        size: res.headers.get('x-size'),
+        length: body.length,
+        last: body[body.length - 1],
+      };
+    }, echo.base);
+    expect(reply).toEqual({status: 200, size: String(BIG), length: BIG, last: 'x'.charCodeAt(0)});
+    // The browser fetched it from the main process's loopback server, not through DevTools.
+    const from = await (await response).serverAddr();
+    expect(from?.ipAddress).toBe('127.0.0.1');
+    expect(from?.port).not.toBe(Number(new URL(echo.base).port));
+    const req = echo.seen.find((s) => s.url === '/big')!;
+    expect(req.body).toBe('{"a":1}');
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.headers.origin).toBeUndefined();
+    expect(Object.keys(req.headers).filter((h) => h.includes('zidaridiz'))).toEqual([]);
+  });
+
+  it('hands over more large replies at once than the browser keeps connections', async () => {
+    const win = await program.waitForWindow();
+    const lengths = await win.evaluate(async (base) => {
+      const one = async () => (await (await fetch(`${base}/big`)).arrayBuffer()).byteLength;
+      return Promise.all(Array.from({length: 10}, one));
+    }, echo.base);
+    expect(lengths).toEqual(Array(10).fill(BIG));
+  });
+
+  it('turns a large reply that breaks off into a network failure in the window', async () => {
+    const win = await program.waitForWindow();
+    const result = await win.evaluate(async (base) => {
+      const res = await fetch(`${base}/break-big`);
+      try {
+        await res.arrayBuffer();
+        return 'whole';
+      } catch (err) {
+        return (err as Error).name;
+      }
+    }, echo.base);
+    expect(result).toBe('TypeError');
+  });
+
+  it.each([
+    ['before the server answers', '/hang'],
+    ['in the middle of a large reply', '/stall-big'],
+  ])('stops the server request when the window gives up %s', async (_when, path) => {
+    const win = await program.waitForWindow();
+    const outcome = await win.evaluate(async (url) => {
+      const ac = new AbortController();
+      try {
+        const pending = fetch(url, {signal: ac.signal});
+        if (url.endsWith('/hang')) setTimeout(() => ac.abort(), 300);
+        const reader = (await pending).body!.getReader();
+        await reader.read();
+        ac.abort();
+        await reader.read();
+        return 'whole';
+      } catch (err) {
+        return (err as Error).name;
+      }
+    }, `${echo.base}${path}`);
+    expect(outcome).toBe('AbortError');
+    await expect.poll(() => echo.closed, {timeout: 10000}).toContain(path);
   });
 
   it('refuses to navigate a window to another origin', async () => {

@@ -7,7 +7,13 @@ import {ipcMain, isTrustedCaller, type BindingSource} from './ipc';
 import {handleKeepalive, settleKeepalive} from './keepalive';
 import {servePage, type PageSource} from './origin';
 import {configDir, downloadsDir, profileDir} from './paths';
-import {isProxied, JSON_CONTENT_TYPE, proxyRequest} from './proxy';
+import {
+  isProxied,
+  JSON_CONTENT_TYPE,
+  proxyRequest,
+  startWindowProxy,
+  stopWindowProxy,
+} from './proxy';
 import {
   IPC_BINDING,
   ORIGIN,
@@ -176,6 +182,7 @@ class App extends EventEmitter {
 
   private async wire(context: BrowserContext, config: ShellConfig): Promise<void> {
     const pages: PageSource = {root: config.pagesRoot, devServer: config.devServer};
+    await startWindowProxy();
     await context.route('**/*', (route) =>
       routeRequest(route, pages).catch((err) => {
         console.error('Request handling failed:', err);
@@ -223,6 +230,7 @@ class App extends EventEmitter {
       await runtime()
         .context.close()
         .catch(() => {});
+    await stopWindowProxy().catch(() => {});
     this.emit('quit', code);
     process.exit(code);
   }

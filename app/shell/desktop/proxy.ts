@@ -1,5 +1,6 @@
 // Performs a window's fetch/XHR to another origin in the main process, so servers need no CORS.
-import type {Request, Route} from 'playwright-core';
+import type {Page, Request, Route} from 'playwright-core';
+import {LoopbackProxy, type PendingReply} from './loopback-proxy';
 import {ORIGIN} from './runtime';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -41,17 +42,31 @@ export function outgoingHeaders(pageHeaders: Record<string, string>): Record<str
   return out;
 }
 
-function corsHeaders(req: Request): Record<string, string> {
-  const headers = req.headers();
+function corsHeaders(requestHeaders: Record<string, string>): Record<string, string> {
   return {
     'access-control-allow-origin': ORIGIN,
     'access-control-allow-credentials': 'true',
     'access-control-allow-methods':
-      headers['access-control-request-method'] ?? 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'access-control-allow-headers': headers['access-control-request-headers'] ?? '*',
+      requestHeaders['access-control-request-method'] ?? 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': requestHeaders['access-control-request-headers'] ?? '*',
     'access-control-max-age': '600',
     vary: 'Origin',
   };
+}
+
+/** The headers a window gets with a server's reply: the server's own, readable by our origin. */
+export function replyHeaders(
+  res: Response,
+  requestHeaders: Record<string, string>,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    if (!RESPONSE_DROPPED.has(name) && !HOP_HEADERS.has(name)) headers[name] = value;
+  });
+  const exposed = Object.keys(headers).join(', ');
+  return Object.assign(headers, corsHeaders(requestHeaders), {
+    'access-control-expose-headers': exposed,
+  });
 }
 
 /** Maps a Node fetch failure to the network error the page would have seen. */
@@ -66,40 +81,158 @@ export function abortReason(err: unknown): string {
   return 'failed';
 }
 
-export async function proxyRequest(route: Route): Promise<void> {
-  const req = route.request();
-  const method = req.method();
-  if (method === 'OPTIONS' && req.headers()['access-control-request-method']) {
-    // A preflight is the browser's question to the server; the answer is ours to give.
-    await route.fulfill({status: 204, headers: corsHeaders(req), body: ''});
-    return;
+interface Outgoing {
+  url: string;
+  method: string;
+  pageHeaders: Record<string, string>;
+}
+
+/** What the page asked for, read before the request is handed on (which changes its address). */
+const outgoing = (req: Request): Outgoing => ({
+  url: req.url(),
+  method: req.method(),
+  pageHeaders: req.headers(),
+});
+
+/** Sends a window's request from the main process with our header rules. */
+function sendUpstream(
+  out: Outgoing,
+  body: Uint8Array<ArrayBuffer> | undefined,
+  signal?: AbortSignal,
+): Promise<Response> {
+  return fetch(out.url, {
+    method: out.method,
+    headers: outgoingHeaders(out.pageHeaders),
+    body,
+    redirect: 'follow',
+    signal,
+  });
+}
+
+let loopback: LoopbackProxy | null = null;
+
+/** Starts the loopback server that large plain-http replies stream through. */
+export async function startWindowProxy(): Promise<void> {
+  loopback ??= await LoopbackProxy.start();
+}
+
+export async function stopWindowProxy(): Promise<void> {
+  const server = loopback;
+  loopback = null;
+  await server?.close();
+}
+
+// Up to this size a reply is handed over whole through DevTools, which costs less than the
+// browser's own request to the loopback server; a larger one streams through that server.
+export const STREAM_ABOVE_BYTES = 64 * 1024;
+
+interface Head {
+  /** What was read of the body so far. */
+  chunks: Uint8Array[];
+  /** Whether that is the whole body. */
+  done: boolean;
+  reader: ReadableStreamDefaultReader<Uint8Array> | null;
+}
+
+async function readUpTo(reader: ReadableStreamDefaultReader<Uint8Array>, limit: number) {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  while (size <= limit) {
+    const {done, value} = await reader.read();
+    if (done) return {chunks, done: true};
+    chunks.push(value);
+    size += value.byteLength;
   }
-  let res: Response;
+  return {chunks, done: false};
+}
+
+/** Reads a reply's body as far as needed to tell whether it is small enough to hand over whole. */
+export async function readHead(res: Response, limit = STREAM_ABOVE_BYTES): Promise<Head> {
+  const reader = res.body?.getReader() ?? null;
+  if (!reader) return {chunks: [], done: true, reader};
+  // One that says it is larger streams from its first byte.
+  if (Number(res.headers.get('content-length')) > limit) return {chunks: [], done: false, reader};
+  return {...(await readUpTo(reader, limit)), reader};
+}
+
+// The window's request, by the page that sent it, for stopping the server request when the page
+// gives up before the reply is handed over.
+const watched = new Map<Request, AbortController>();
+const watchedPages = new WeakSet<Page>();
+
+function watchAbort(req: Request): AbortController {
+  const upstream = new AbortController();
   try {
-    const raw = method === 'GET' || method === 'HEAD' ? null : req.postDataBuffer();
-    const body = raw ? new Uint8Array(raw) : undefined;
-    res = await fetch(req.url(), {
-      method,
-      headers: outgoingHeaders(req.headers()),
-      body,
-      redirect: 'follow',
-    });
+    const page = req.frame().page();
+    if (!watchedPages.has(page)) {
+      watchedPages.add(page);
+      page.on('requestfailed', (r) => watched.get(r)?.abort());
+    }
+    watched.set(req, upstream);
+  } catch {
+    // No frame: nothing to watch.
+  }
+  return upstream;
+}
+
+/**
+ * Hands a reply under way to the loopback server and sends the window's request there through
+ * the browser's own network stack. False when that way is not open: the browser refuses a change
+ * of protocol, and all its connections to the server may be taken.
+ */
+async function streamViaLoopback(route: Route, out: Outgoing, reply: PendingReply) {
+  if (!loopback || new URL(out.url).protocol !== 'http:') return false;
+  const admitted = loopback.admit(reply);
+  if (!admitted) return false;
+  try {
+    await route.continue({url: admitted.url, headers: admitted.headers});
+  } catch {
+    // The request is gone already (its page closed).
+    admitted.cancel();
+  }
+  return true;
+}
+
+async function answer(route: Route, out: Outgoing, upstream: AbortController): Promise<void> {
+  const req = route.request();
+  let res: Response;
+  let head: Head;
+  try {
+    const raw = out.method === 'GET' || out.method === 'HEAD' ? null : req.postDataBuffer();
+    res = await sendUpstream(out, raw ? new Uint8Array(raw) : undefined, upstream.signal);
+    head = await readHead(res);
   } catch (err) {
     await route.abort(abortReason(err)).catch(() => {});
     return;
   }
-  const headers: Record<string, string> = {};
-  res.headers.forEach((value, name) => {
-    if (!RESPONSE_DROPPED.has(name)) headers[name] = value;
-  });
-  const exposed = Object.keys(headers).join(', ');
-  Object.assign(headers, corsHeaders(req), {'access-control-expose-headers': exposed});
+  const headers = replyHeaders(res, out.pageHeaders);
+  if (!head.done && head.reader) {
+    const reply = {status: res.status, headers, head: head.chunks, rest: head.reader};
+    if (await streamViaLoopback(route, out, {...reply, abort: () => upstream.abort()})) return;
+  }
   let payload: Buffer;
   try {
-    payload = Buffer.from(await res.arrayBuffer());
+    const rest = head.done || !head.reader ? [] : (await readUpTo(head.reader, Infinity)).chunks;
+    payload = Buffer.concat([...head.chunks, ...rest]);
   } catch (err) {
     await route.abort(abortReason(err)).catch(() => {});
     return;
   }
   await route.fulfill({status: res.status, headers, body: payload}).catch(() => {});
+}
+
+export async function proxyRequest(route: Route): Promise<void> {
+  const req = route.request();
+  const out = outgoing(req);
+  if (out.method === 'OPTIONS' && out.pageHeaders['access-control-request-method']) {
+    // A preflight is the browser's question to the server; the answer is ours to give.
+    await route.fulfill({status: 204, headers: corsHeaders(out.pageHeaders), body: ''});
+    return;
+  }
+  const upstream = watchAbort(req);
+  try {
+    await answer(route, out, upstream);
+  } finally {
+    watched.delete(req);
+  }
 }
