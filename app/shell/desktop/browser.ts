@@ -1,9 +1,16 @@
 // Finds a Chromium-family browser and launches it over a DevTools pipe.
 import fs from 'node:fs';
+import {createRequire} from 'node:module';
 import path from 'node:path';
-import {chromium, type BrowserContext} from 'playwright-core';
+import type {BrowserContext} from 'playwright-core';
 
 import {ORIGIN} from './runtime';
+
+// Loaded as the CommonJS package it is: imported as an ES module, Node first scans its several
+// megabytes of bundled code for export names, about a tenth of a second at every start.
+const {chromium} = createRequire(import.meta.url)(
+  'playwright-core',
+) as typeof import('playwright-core');
 
 export class BrowserNotFoundError extends Error {
   constructor() {

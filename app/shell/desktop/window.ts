@@ -214,10 +214,14 @@ export class BrowserWindow extends EventEmitter {
     const {windowId} = (await this.cdp.send('Browser.getWindowForTarget')) as {windowId: number};
     this.windowId = windowId;
     const {width = 800, height = 600} = this.options;
-    await this.setBounds({width, height});
     const color = this.options.backgroundColor && parseColor(this.options.backgroundColor);
-    if (color) await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', {color});
-    await page.emulateMedia({colorScheme: nativeTheme.emulatedScheme});
+    // Independent of each other, so sent together: each is a round trip to the browser, and
+    // the window's page load waits for all of them.
+    await Promise.all([
+      this.setBounds({width, height}),
+      color && this.cdp.send('Emulation.setDefaultBackgroundColorOverride', {color}),
+      page.emulateMedia({colorScheme: nativeTheme.emulatedScheme}),
+    ]);
     if (!this.visible && !runtime().headless) await this.setBounds({windowState: 'minimized'});
     return page;
   }
