@@ -23,7 +23,8 @@ export default async function (): Promise<string> {
     const t0 = performance.now();
     const program = await startProgram();
     const win = await program.waitForWindow();
-    await win.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    // The Session screen itself: the root first holds the spinner while the translations load.
+    await win.waitForFunction(() => document.getElementById('sessionContainer') !== null);
     starts.push(performance.now() - t0);
     await program.stop();
   }
@@ -74,7 +75,7 @@ export default async function (): Promise<string> {
   return [
     '## Desktop shell',
     '',
-    `Program start to the window page drawn (headless, ${starts.length} runs, includes the test's`,
+    `Program start to the Session screen drawn (headless, ${starts.length} runs, includes the test's`,
     `own connection to the browser): median ${fmt(s.median)} ms, max ${fmt(s.max)} ms (budget 2000 ms).`,
     '',
     'Proxy overhead per server call (ms): a window fetch through the main process against Node',
