@@ -1,5 +1,11 @@
 import {describe, expect, it} from 'vitest';
-import {outgoingHeaders, readHead, replyHeaders, STREAM_ABOVE_BYTES} from './proxy';
+import {
+  outgoingHeaders,
+  passesThroughBrowser,
+  readHead,
+  replyHeaders,
+  STREAM_ABOVE_BYTES,
+} from './proxy';
 
 /** A reply whose body comes in chunks of the given sizes. */
 function chunked(sizes: number[], headers: Record<string, string> = {}): Response {
@@ -33,6 +39,21 @@ describe('how much of a reply is read before it is handed over', () => {
     const head = await readHead(res);
     const read = head.chunks.reduce((n, c) => n + c.byteLength, 0);
     expect({done: head.done, read}).toEqual(expected);
+  });
+});
+
+describe('which large replies may go through the browser network stack', () => {
+  it.each([
+    [200, true],
+    [206, true],
+    [404, true],
+    [500, true],
+    [304, false],
+    [300, false],
+    [401, false],
+    [407, false],
+  ])('status %i: %s', (status, expected) => {
+    expect(passesThroughBrowser(status)).toBe(expected);
   });
 });
 

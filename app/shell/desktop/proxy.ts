@@ -155,6 +155,13 @@ export async function readHead(res: Response, limit = STREAM_ABOVE_BYTES): Promi
   return {...(await readUpTo(reader, limit)), reader};
 }
 
+/**
+ * Whether the browser hands a reply of this status to the page as it is; it acts itself on an
+ * authentication challenge (a sign-in prompt, a proxy error), so those go over DevTools.
+ */
+export const passesThroughBrowser = (status: number): boolean =>
+  (status >= 200 && status < 300) || (status >= 400 && status !== 401 && status !== 407);
+
 // The window's request, by the page that sent it, for stopping the server request when the page
 // gives up before the reply is handed over.
 const watched = new Map<Request, AbortController>();
@@ -206,7 +213,7 @@ async function answer(route: Route, out: Outgoing, upstream: AbortController): P
     return;
   }
   const headers = replyHeaders(res, out.pageHeaders);
-  if (!head.done && head.reader) {
+  if (!head.done && head.reader && passesThroughBrowser(res.status)) {
     const reply = {status: res.status, headers, head: head.chunks, rest: head.reader};
     if (await streamViaLoopback(route, out, {...reply, abort: () => upstream.abort()})) return;
   }
