@@ -2,8 +2,8 @@
 // readable by the user only where no keyring answers. There is no built-in key.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import {createRequire} from 'node:module';
 import path from 'node:path';
-import {Entry} from '@napi-rs/keyring';
 import {configDir} from './paths';
 
 const SERVICE = 'korvan-zidaridiz';
@@ -16,6 +16,11 @@ export interface KeyringLike {
 }
 
 function osKeyring(): KeyringLike {
+  // Loaded on the first use of the key, not at start: its native part takes a while to load,
+  // and a config folder with its own key file never needs it.
+  const {Entry} = createRequire(import.meta.url)(
+    '@napi-rs/keyring',
+  ) as typeof import('@napi-rs/keyring');
   const entry = new Entry(SERVICE, 'settings-key');
   return {get: () => entry.getPassword() ?? null, set: (v) => entry.setPassword(v)};
 }
