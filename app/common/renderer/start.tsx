@@ -1,6 +1,7 @@
 // The window's start: settings first, one after the other, then the store, then the tree.
-import {Suspense} from 'react';
+import {Suspense, useState, type ReactNode} from 'react';
 import {createRoot} from 'react-dom/client';
+import {useTranslation} from 'react-i18next';
 import {Provider} from 'react-redux';
 import {MemoryRouter} from 'react-router';
 
@@ -19,6 +20,18 @@ import {log} from './utils/logger';
 export const START_FAILED_TEXT =
   'Korvan Zidaridiz could not start: its settings could not be read.';
 
+/**
+ * The spinner until the first translation file is in, then the screens. Were the screens left
+ * to suspend on it, React would hold the drawn screen back until 300 ms after the spinner
+ * appeared, however soon the file came. Later waits (another language) suspend as before.
+ */
+function TranslationsLoaded({children}: {children: ReactNode}) {
+  const {ready} = useTranslation(undefined, {useSuspense: false});
+  const [loaded, setLoaded] = useState(ready);
+  if (ready && !loaded) setLoaded(true);
+  return ready || loaded ? children : <Spinner />;
+}
+
 export function AppTree({store}: {store: AppStore}) {
   return (
     <ErrorBoundary>
@@ -26,7 +39,9 @@ export function AppTree({store}: {store: AppStore}) {
         <ThemeProvider>
           <MemoryRouter initialEntries={['/']}>
             <Suspense fallback={<Spinner />}>
-              <AppRoutes />
+              <TranslationsLoaded>
+                <AppRoutes />
+              </TranslationsLoaded>
             </Suspense>
           </MemoryRouter>
         </ThemeProvider>
