@@ -113,7 +113,12 @@ let loopback: LoopbackProxy | null = null;
 
 /** Starts the loopback server that large plain-http replies stream through. */
 export async function startWindowProxy(): Promise<void> {
-  loopback ??= await LoopbackProxy.start();
+  try {
+    loopback ??= await LoopbackProxy.start();
+  } catch (err) {
+    // Replies still reach the windows, all of them through DevTools.
+    console.warn(`The loopback server for large replies did not start: ${String(err)}`);
+  }
 }
 
 export async function stopWindowProxy(): Promise<void> {
