@@ -1,13 +1,19 @@
 // Start-up time of the real program (headless) and the cost the window network proxy adds to
-// a server call, against a direct call from Node to the same loopback server.
+// a server call, against the same call made by a plain browser page (no proxy) and by Node.
 import http from 'node:http';
 import type {AddressInfo} from 'node:net';
+import {chromium, type Page} from 'playwright-core';
 import {setup, startProgram} from '../test/support/program';
 import {fmt, summarize} from './stats';
 
 async function echoServer() {
   const big = Buffer.alloc(1024 * 1024, 'x');
   const server = http.createServer((req, res) => {
+    if (req.url === '/page') {
+      res.setHeader('content-type', 'text/html');
+      res.end('<!doctype html><title>baseline</title>');
+      return;
+    }
     res.setHeader('content-type', 'application/json');
     res.end(req.url === '/big' ? big : '{"value":null}');
   });
@@ -32,8 +38,17 @@ export default async function (): Promise<string> {
   const server = await echoServer();
   const program = await startProgram();
   const win = await program.waitForWindow();
-  const inWindow = (path: string, n: number) =>
-    win.evaluate(
+  // The same browser binary with nothing in between: a page of the server's own origin.
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const plainBrowser = await chromium.launch({
+    executablePath: process.env.ZIDARIDIZ_BROWSER ?? '/usr/bin/chromium',
+    headless: true,
+    args: isRoot ? ['--no-sandbox'] : [],
+  });
+  const plainPage = await plainBrowser.newPage();
+  await plainPage.goto(`${server.base}/page`);
+  const inPage = (page: Page, path: string, n: number) =>
+    page.evaluate(
       async ([url, count]) => {
         const times: number[] = [];
         for (let i = 0; i < count; i++) {
@@ -54,7 +69,9 @@ export default async function (): Promise<string> {
     }
     return times;
   };
+  const inWindow = (path: string, n: number) => inPage(win, path, n);
   await inWindow('/small', 10);
+  await inPage(plainPage, '/small', 10);
   await direct('/small', 10);
   const rows = [];
   for (const [label, path, n] of [
@@ -62,11 +79,13 @@ export default async function (): Promise<string> {
     ['1 MB reply', '/big', 30],
   ] as const) {
     const proxied = summarize(await inWindow(path, n));
+    const browser = summarize(await inPage(plainPage, path, n));
     const plain = summarize(await direct(path, n));
     rows.push(
-      `| ${label} | ${fmt(proxied.median)} | ${fmt(proxied.p95)} | ${fmt(plain.median)} | ${fmt(proxied.median - plain.median)} |`,
+      `| ${label} | ${fmt(proxied.median)} | ${fmt(proxied.p95)} | ${fmt(browser.median)} | ${fmt(plain.median)} | ${fmt(proxied.median - browser.median)} | ${fmt(proxied.median - plain.median)} |`,
     );
   }
+  await plainBrowser.close();
   await program.stop();
   await server.close();
   removeBuild();
@@ -78,11 +97,13 @@ export default async function (): Promise<string> {
     `Program start to the Session screen drawn (headless, ${starts.length} runs, includes the test's`,
     `own connection to the browser): median ${fmt(s.median)} ms, max ${fmt(s.max)} ms (budget 2000 ms).`,
     '',
-    'Proxy overhead per server call (ms): a window fetch through the main process against Node',
-    'fetching the same loopback server directly (budget: 5 ms plus 5 ms per MB).',
+    'Proxy overhead per server call (ms, budget: 5 ms plus 5 ms per MB): a window fetch through',
+    'the main process, against the same fetch from a plain page of the same browser binary with',
+    "nothing in between (the proxy's own cost), and against Node fetching the same loopback",
+    'server directly (which also counts what the browser itself spends on a reply).',
     '',
-    '| reply | window median | window p95 | direct median | overhead (median) |',
-    '|---|---|---|---|---|',
+    '| reply | window median | window p95 | plain page median | Node median | overhead vs plain page | overhead vs Node |',
+    '|---|---|---|---|---|---|---|',
     ...rows,
   ].join('\n');
 }
