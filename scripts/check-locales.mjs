@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Checks the translation files against the code: every key passed to `t` (or an `i18nKey`) in
-// app/ exists in the English file, and every other language file holds only English keys, each
-// with the same {{placeholders}}. Exits 1 and lists the problems when any check fails.
+// app/ exists in the English file, and every other language file holds exactly the English
+// keys, each with the same {{placeholders}}, and no text of several words left in English
+// (names that stay as they are in every language are listed in locales/keep-as-is.json).
+// Exits 1 and lists the problems when any check fails.
 import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
@@ -55,6 +57,27 @@ function scanKeys(appDir) {
   return {used, files};
 }
 
+/** Whether a text has more than one word once its placeholders are taken out. */
+export function hasSeveralWords(text) {
+  const words = String(text)
+    .replace(/\{\{[^{}]*\}\}/g, ' ')
+    .match(/[\p{L}\p{N}][\p{L}\p{N}'’]*/gu);
+  return (words?.length ?? 0) > 1;
+}
+
+function readKeepAsIs(localesDir, problems) {
+  const file = path.join(localesDir, 'keep-as-is.json');
+  if (!fs.existsSync(file)) return new Set();
+  try {
+    const list = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (Array.isArray(list) && list.every((k) => typeof k === 'string')) return new Set(list);
+    problems.push(`${file}: not a list of keys`);
+  } catch (err) {
+    problems.push(`${file}: ${err.message}`);
+  }
+  return new Set();
+}
+
 export function placeholdersOf(text) {
   return [
     ...new Set([...String(text).matchAll(/\{\{\s*([^{}]+?)\s*\}\}/g)].map((m) => m[1])),
@@ -81,7 +104,7 @@ function readJson(file, problems) {
 }
 
 /** Returns the list of problems found; empty when everything holds. */
-export function checkLocales({appDir, localesDir}) {
+export function checkLocales({appDir, localesDir, requiredLanguages}) {
   const problems = [];
   const enFile = path.join(localesDir, 'en', 'translation.json');
   const en = readJson(enFile, problems);
@@ -100,12 +123,30 @@ export function checkLocales({appDir, localesDir}) {
     }
   }
 
+  const keepAsIs = readKeepAsIs(localesDir, problems);
+  for (const key of keepAsIs) {
+    if (!Object.hasOwn(en, key))
+      problems.push(`keep-as-is.json: key not in en: ${JSON.stringify(key)}`);
+  }
+  const languages = requiredLanguages ?? [];
+  for (const code of languages) {
+    if (code === 'en') continue;
+    if (!fs.existsSync(path.join(localesDir, code, 'translation.json'))) {
+      problems.push(`${code}: no translation file`);
+    }
+  }
+
   for (const entry of fs.readdirSync(localesDir, {withFileTypes: true})) {
     if (!entry.isDirectory() || entry.name === 'en') continue;
     const file = path.join(localesDir, entry.name, 'translation.json');
     if (!fs.existsSync(file)) continue;
     const other = readJson(file, problems);
     if (!other) continue;
+    for (const key of Object.keys(en)) {
+      if (!Object.hasOwn(other, key)) {
+        problems.push(`${entry.name}: missing key ${JSON.stringify(key)}`);
+      }
+    }
     for (const [key, text] of Object.entries(other)) {
       if (!Object.hasOwn(en, key)) {
         problems.push(`${entry.name}: key not in en: ${JSON.stringify(key)}`);
@@ -118,6 +159,9 @@ export function checkLocales({appDir, localesDir}) {
         problems.push(
           `${entry.name}: placeholders of ${JSON.stringify(key)} are {${got}}, en has {${want}}`,
         );
+      }
+      if (text === en[key] && hasSeveralWords(text) && !keepAsIs.has(key)) {
+        problems.push(`${entry.name}: ${JSON.stringify(key)} is left in English`);
       }
     }
   }

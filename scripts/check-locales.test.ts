@@ -10,8 +10,20 @@ const write = (rel: string, text: string) => {
   fs.mkdirSync(path.dirname(file), {recursive: true});
   fs.writeFileSync(file, text);
 };
-const run = () =>
-  checkLocales({appDir: path.join(root, 'app'), localesDir: path.join(root, 'locales')});
+const run = (requiredLanguages?: string[]) =>
+  checkLocales({
+    appDir: path.join(root, 'app'),
+    localesDir: path.join(root, 'locales'),
+    requiredLanguages,
+  });
+const french = {
+  'Start Session': 'Démarrer la session',
+  couldNotConnect: 'Connexion impossible à {{url}}',
+  greeting: '{{count}} {{name}}',
+  "It's here": "C'est ici",
+  Reload: 'Reload',
+  Quit: 'Quitter',
+};
 
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'locales-'));
@@ -49,14 +61,18 @@ describe('check-locales', () => {
   });
 
   it('passes when every key exists and the other files agree', () => {
+    // A single word may stay as in English; so may a listed name of several words.
     write(
       'locales/fr/translation.json',
-      JSON.stringify({
-        couldNotConnect: 'Connexion impossible à {{url}}',
-        greeting: '{{count}} {{name}}',
-      }),
+      JSON.stringify({...french, 'Start Session': 'Start Session'}),
     );
-    expect(run()).toEqual([]);
+    write('locales/keep-as-is.json', JSON.stringify(['Start Session']));
+    expect(run(['en', 'fr'])).toEqual([]);
+  });
+
+  it('fails on a language of the list without a file', () => {
+    write('locales/fr/translation.json', JSON.stringify(french));
+    expect(run(['en', 'fr', 'de'])).toEqual(['de: no translation file']);
   });
 
   it.each([
@@ -70,24 +86,48 @@ describe('check-locales', () => {
       () =>
         write(
           'locales/de/translation.json',
-          JSON.stringify({couldNotConnect: 'Keine Verbindung zu {{adresse}}'}),
+          JSON.stringify({...french, couldNotConnect: 'Keine Verbindung zu {{adresse}}'}),
         ),
       /de: placeholders of "couldNotConnect" are \{adresse\}, en has \{url\}/,
     ],
     [
       'a dropped placeholder',
-      () => write('locales/de/translation.json', JSON.stringify({greeting: 'Hallo {{name}}'})),
+      () =>
+        write(
+          'locales/de/translation.json',
+          JSON.stringify({...french, greeting: 'Hallo {{name}}'}),
+        ),
       /de: placeholders of "greeting"/,
     ],
     [
       'a key that en does not have',
-      () => write('locales/ja/translation.json', JSON.stringify({oldKey: 'x'})),
+      () => write('locales/ja/translation.json', JSON.stringify({...french, oldKey: 'x'})),
       /ja: key not in en: "oldKey"/,
+    ],
+    [
+      'a key missing from another language',
+      () => {
+        const {Quit: _dropped, ...rest} = french;
+        write('locales/fr/translation.json', JSON.stringify(rest));
+      },
+      /fr: missing key "Quit"/,
+    ],
+    [
+      'a text of several words left in English',
+      () =>
+        write('locales/fr/translation.json', JSON.stringify({...french, "It's here": "It's here"})),
+      /fr: "It's here" is left in English/,
+    ],
+    [
+      'a listed name that en does not have',
+      () => write('locales/keep-as-is.json', JSON.stringify(['Sauce Labs'])),
+      /keep-as-is\.json: key not in en: "Sauce Labs"/,
     ],
     ['a broken file', () => write('locales/pl/translation.json', '{"a": '), /pl.translation\.json/],
     [
       'a value that is not a text',
-      () => write('locales/pl/translation.json', JSON.stringify({greeting: {name: 'x'}})),
+      () =>
+        write('locales/pl/translation.json', JSON.stringify({...french, greeting: {name: 'x'}})),
       /pl.translation\.json: the value of "greeting" is not a text/,
     ],
     [
