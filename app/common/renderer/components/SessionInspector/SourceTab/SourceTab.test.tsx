@@ -257,6 +257,31 @@ describe('tree rows', () => {
     );
   });
 
+  // Three rows of two texts each: every match below the shared list must be shown.
+  const list = buildSourceTreeItems(
+    node('h', '', {}, [
+      node(
+        'list',
+        '0',
+        {},
+        [0, 1, 2].map((r) =>
+          node('row', `0.${r}`, {}, [node('t', `0.${r}.0`), node('t', `0.${r}.1`)]),
+        ),
+      ),
+    ]),
+  );
+  const texts = ['0.0.0', '0.0.1', '0.1.0', '0.1.1', '0.2.0', '0.2.1'];
+  it.each([
+    [texts, texts],
+    [
+      ['0.2.1', '0.0.0'],
+      ['0.0.0', '0.0.1', '0.2.0', '0.2.1'],
+    ],
+  ])('matches %j below a shared ancestor are all shown', (keys, shown) => {
+    const rows = visibleTreeRows(list, openTreeItems(list, keys, true)).map((r) => r.item.key);
+    expect(rows.filter((key) => key.split('.').length === 3)).toEqual(shown);
+  });
+
   const press = (...keys: string[]) => {
     const tree = screen.getByRole('tree');
     keys.forEach((key) => fireEvent.keyDown(tree, {key}));

@@ -91,7 +91,7 @@ export interface TreeRow {
 /**
  * The items shown open: those whose key is expanded and, while ancestors open with them, every
  * ancestor of an expanded key. Keys are ElementPaths, so an ancestor is found by walking the
- * path's indices down from the top level; a walk stops at an item an earlier walk marked.
+ * path's indices down from the top level.
  */
 export function openTreeItems(
   treeData: SourceTreeItem[],
@@ -118,8 +118,9 @@ export function openTreeItems(
         break;
       }
       // An index that is followed by more indices names an ancestor of the key.
+      // A shared ancestor may be marked already; the walk goes on to this key's own ones.
       const item: SourceTreeItem | undefined = list[index];
-      if (!item || ancestors.has(item)) {
+      if (!item) {
         break;
       }
       ancestors.add(item);
