@@ -4,6 +4,7 @@ import {createRequire} from 'node:module';
 import path from 'node:path';
 import type {BrowserContext} from 'playwright-core';
 
+import {makeProfilePrivate} from './profile';
 import {ORIGIN} from './runtime';
 
 // Loaded as the CommonJS package it is: imported as an ES module, Node first scans its several
@@ -106,6 +107,7 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext
   fs.mkdirSync(opts.profile, {recursive: true, mode: 0o700});
   // Any stale port file would mislead whoever looks for a debugging endpoint.
   fs.rmSync(path.join(opts.profile, 'DevToolsActivePort'), {force: true});
+  makeProfilePrivate(opts.profile);
   const context = await chromium.launchPersistentContext(opts.profile, {
     executablePath: opts.executablePath,
     headless: opts.headless,
@@ -119,7 +121,14 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext
     args: [...QUIET_FLAGS, ...opts.extraArgs, '--app=data:text/html,'],
   });
   // A device's MJPEG stream is an image at a loopback or local address that the window loads
-  // itself (images are not proxied); without this the browser refuses it to our origin.
-  await context.grantPermissions(['local-network-access'], {origin: ORIGIN}).catch(() => {});
+  // itself (images are not proxied); without this the browser refuses it to our origin. The copy
+  // buttons write the clipboard; no other origin gets either.
+  await context
+    .grantPermissions(['local-network-access', 'clipboard-write'], {origin: ORIGIN})
+    .catch(() =>
+      context
+        .grantPermissions(['clipboard-write'], {origin: ORIGIN})
+        .catch((err) => console.warn('Could not allow the clipboard:', (err as Error).message)),
+    );
   return context;
 }
