@@ -8,28 +8,28 @@ import {fileURLToPath} from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'app/common/renderer/assets/images');
 
-// [file stem, shown name, accent colour, has a dark variant]
+// [file stem, shown name, accent colour, has a dark variant (light text for the dark page)]
 const PROVIDERS = [
   ['sauce', 'Sauce Labs', '#e2231a', true],
-  ['headspin', 'HeadSpin', '#ff6b00', false],
+  ['headspin', 'HeadSpin', '#ff6b00', true],
   ['browserstack', 'BrowserStack', '#f4a000', true],
   ['testmuai', 'TestMu AI', '#0ebac5', true],
   ['testingbot', 'TestingBot', '#ff7e00', true],
-  ['experitest', 'Experitest', '#0b5fa5', false],
+  ['experitest', 'Experitest', '#0b5fa5', true],
   ['robotqa', 'RobotQA', '#6b4fbb', true],
-  ['remotetestkit', 'RemoteTestKit', '#d6002f', false],
-  ['bitbar', 'BitBar', '#f26522', false],
+  ['remotetestkit', 'RemoteTestKit', '#d6002f', true],
+  ['bitbar', 'BitBar', '#f26522', true],
   ['kobiton', 'Kobiton', '#5b3fd9', true],
-  ['perfecto', 'Perfecto', '#00a0df', false],
+  ['perfecto', 'Perfecto', '#00a0df', true],
   ['pcloudy', 'pCloudy', '#1e88e5', true],
-  ['mobitru', 'Mobitru', '#00b388', false],
+  ['mobitru', 'Mobitru', '#00b388', true],
   ['tvlabs', 'TV Labs', '#8c3cff', true],
   ['testcribe', 'Testcribe', '#2e7d32', true],
   ['webmate', 'webmate', '#00897b', true],
   ['fireflink_devicefarm', 'Fireflink DeviceFarm', '#f15a24', true],
   ['rabbitqa', 'RabbitQA', '#e91e63', true],
   ['robotactions', 'RobotActions', '#3949ab', true],
-  ['astrofarm', 'AstroFarm', '#5c6bc0', false],
+  ['astrofarm', 'AstroFarm', '#5c6bc0', true],
 ];
 
 const escapeXml = (s) =>

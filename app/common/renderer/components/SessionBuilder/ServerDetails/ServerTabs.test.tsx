@@ -120,8 +120,20 @@ describe('server tabs', () => {
     expect(screen.queryByText('Allow Unauthorized Certificates')).toBeNull();
   });
 
-  it('shows the dark badge in the dark theme where a provider has one', () => {
-    const srcs = (dark: boolean) => {
+  it('draws every badge with text that reads on the page of its theme', () => {
+    // WCAG contrast of the badge's text colour against the page background.
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const badgeTexts = (dark: boolean) => {
       const {container, unmount} = render(
         <ThemeContext.Provider
           value={{
@@ -130,17 +142,28 @@ describe('server tabs', () => {
             updateTheme: async () => {},
           }}
         >
-          <ProviderLogo serverType="sauce" />
-          <ProviderLogo serverType="headspin" />
+          {Object.keys(CloudProviders).map((key) => (
+            <ProviderLogo key={key} serverType={key} />
+          ))}
         </ThemeContext.Provider>,
       );
-      const out = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      const out = [...container.querySelectorAll('img')].map((img) => {
+        // The badges come in as data addresses of the svg files.
+        const src = img.getAttribute('src') ?? '';
+        const svg = Buffer.from(src.slice(src.indexOf(',') + 1), 'base64').toString('utf8');
+        return [img.getAttribute('alt'), /<text [^>]*fill="(#[0-9a-f]{6})"/.exec(svg)?.[1]];
+      });
       unmount();
       return out;
     };
-    const [sauceLight, headspinLight] = srcs(false);
-    const [sauceDark, headspinDark] = srcs(true);
-    expect(sauceDark).not.toBe(sauceLight);
-    expect(headspinDark).toBe(headspinLight);
+    for (const [dark, page] of [
+      [false, '#f5f5f5'],
+      [true, '#191919'],
+    ] as const) {
+      const texts = badgeTexts(dark);
+      expect(texts).toHaveLength(20);
+      const unreadable = texts.filter(([, fill]) => !fill || contrast(fill, page) < 4.5);
+      expect(unreadable).toEqual([]);
+    }
   });
 });
