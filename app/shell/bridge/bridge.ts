@@ -186,7 +186,8 @@ interface BoxData {
     bar?.classList.remove('open');
   };
 
-  // Edit and view roles act on the page and need the click's user activation.
+  // Edit and view roles act on the page and need the click's user activation; paste is left to
+  // the main process, since the page may not read the clipboard.
   const pageRole = (role: string): boolean => {
     const zoom = (f: number | null) => {
       const html = document.documentElement;
@@ -201,12 +202,6 @@ interface BoxData {
       case 'delete':
       case 'selectAll':
         document.execCommand(role);
-        return true;
-      case 'paste':
-        navigator.clipboard
-          ?.readText()
-          .then((text) => document.execCommand('insertText', false, text))
-          .catch(() => {});
         return true;
       case 'togglefullscreen':
         if (document.fullscreenElement) void document.exitFullscreen();

@@ -423,6 +423,16 @@ export class BrowserWindow extends EventEmitter {
     }
   }
 
+  /**
+   * The page may not read the clipboard, so the browser pastes into the focused field itself,
+   * as for the paste key.
+   */
+  private async paste(): Promise<void> {
+    await this.cdp
+      ?.send('Input.dispatchKeyEvent', {type: 'rawKeyDown', commands: ['paste']})
+      .catch((err) => console.warn('Could not paste:', (err as Error).message));
+  }
+
   /** Roles the page cannot carry out itself. */
   async runRole(role: string): Promise<void> {
     const all = BrowserWindow.getAllWindows();
@@ -443,6 +453,8 @@ export class BrowserWindow extends EventEmitter {
       case 'hideOthers':
         // Other programs are out of reach; nothing to hide.
         return;
+      case 'paste':
+        return this.paste();
       case 'reload':
         return this.webContents.reload();
       case 'toggleDevTools':

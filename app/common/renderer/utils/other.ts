@@ -1,9 +1,20 @@
 // Helpers used across the builder and the inspector.
 import {STANDARD_W3C_CAPS} from '../constants/session-builder';
+import {t} from '../i18next';
 import {isFilledText} from './common';
+import {log} from './logger';
+import {notification} from './notification';
 
-export async function copyToClipboard(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
+/** Writes the clipboard; a refused write shows an error notice. Resolves to whether it worked. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch (err) {
+    log.error('Could not copy to the clipboard', err);
+    notification.error({title: t('Could not copy to the clipboard')});
+    return false;
+  }
 }
 
 /** Three random unsigned 32-bit numbers joined by "-"; needs no secure page context. */

@@ -4,9 +4,7 @@ import {log} from '../../utils/logger';
 import {copyToClipboard} from '../../utils/other';
 import ErrorMessage from './ErrorMessage';
 
-const copyTrace = (trace: string) => {
-  copyToClipboard(trace).catch((err) => log.error('Could not copy the error trace', err));
-};
+const copyTrace = (trace: string) => void copyToClipboard(trace);
 
 interface State {
   error: Error | null;

@@ -23,8 +23,7 @@ export function SelectedElementTableCell({
       <div
         className="zz-cell zz-cell-copyable"
         onClick={() => {
-          void copyToClipboard(text);
-          setCopied(true);
+          void copyToClipboard(text).then((copied) => setCopied(copied));
         }}
         onMouseLeave={() => setCopied(false)}
       >
