@@ -114,15 +114,16 @@ interface BoxData {
   let root: ShadowRoot | null = null;
   let bar: HTMLElement | null = null;
   let openDropdown: HTMLElement | null = null;
+  const BAR_HEIGHT = 26;
   const css = `
     :host { all: initial; }
     * { box-sizing: border-box; font: 13px system-ui, sans-serif; }
-    .bar { position: fixed; top: 0; left: 0; right: 0; height: 26px; display: none;
+    .bar { position: fixed; top: 0; left: 0; right: 0; height: ${BAR_HEIGHT}px; display: none;
       background: #f0f0f0; color: #222; border-bottom: 1px solid #ccc; z-index: 2147483646; }
     .bar.open { display: flex; }
     .title { padding: 4px 10px; cursor: default; user-select: none; }
     .title:hover, .title.active { background: #dcdcdc; }
-    .dropdown { position: fixed; top: 26px; min-width: 220px; background: #fafafa; color: #222;
+    .dropdown { position: fixed; top: ${BAR_HEIGHT}px; min-width: 220px; background: #fafafa; color: #222;
       border: 1px solid #bbb; box-shadow: 0 2px 8px rgba(0,0,0,.25); padding: 4px 0;
       z-index: 2147483647; }
     .item { display: flex; justify-content: space-between; gap: 24px; padding: 4px 16px;
@@ -181,9 +182,22 @@ interface BoxData {
     bar?.querySelectorAll('.title.active').forEach((t) => t.classList.remove('active'));
   };
 
+  // The page moves down while the bar shows, so that the bar covers none of it.
+  const setBarOpen = (open: boolean): void => {
+    bar?.classList.toggle('open', open);
+    const page = document.documentElement.style;
+    if (open) {
+      page.setProperty('padding-top', `${BAR_HEIGHT}px`);
+      page.setProperty('box-sizing', 'border-box');
+    } else {
+      page.removeProperty('padding-top');
+      page.removeProperty('box-sizing');
+    }
+  };
+
   const hideBar = (): void => {
     closeMenus();
-    bar?.classList.remove('open');
+    setBarOpen(false);
   };
 
   // Edit and view roles act on the page and need the click's user activation; paste is left to
@@ -331,7 +345,8 @@ interface BoxData {
       }
       if (e.key === 'F10' && !e.ctrlKey && !e.altKey && menuItems.length) {
         e.preventDefault();
-        bar?.classList.toggle('open');
+        ensureRoot();
+        setBarOpen(!bar?.classList.contains('open'));
         return;
       }
       if (['Control', 'Shift', 'Alt', 'Meta'].includes(e.key)) return;
@@ -350,7 +365,7 @@ interface BoxData {
         e.preventDefault();
         ensureRoot();
         if (bar?.classList.contains('open')) hideBar();
-        else bar?.classList.add('open');
+        else setBarOpen(true);
       }
       altAlone = false;
     },

@@ -19,13 +19,15 @@ export default function ToggleTheme() {
   const {preferredTheme, updateTheme} = useTheme();
   return (
     <Form.Item label={t('Theme')}>
-      <Flex gap="small">
+      {/* Equal widths while the labels fit on one line; a label that does not fit moves its
+          whole button to the next row instead of breaking into two lines. */}
+      <Flex gap="small" wrap>
         {OPTIONS.map(({value, label, icon}) => (
           <Button
             key={value}
             size="large"
             className="theme-button"
-            style={{flex: 1, minHeight: 40, height: 'auto', whiteSpace: 'normal'}}
+            style={{flex: '1 0 0', minWidth: 'max-content', minHeight: 40, height: 'auto'}}
             type={preferredTheme === value ? BUTTON.PRIMARY : BUTTON.DEFAULT}
             icon={icon}
             onClick={() => void updateTheme(value)}
