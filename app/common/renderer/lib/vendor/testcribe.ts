@@ -1,5 +1,6 @@
 import {BaseVendor} from './base';
 import {DEFAULT_HOSTS} from './hosts';
+import {robotActionsHost as typedHostName} from './robotactions';
 
 export class TestcribeVendor extends BaseVendor {
   static readonly className = 'TestcribeVendor';
@@ -7,12 +8,14 @@ export class TestcribeVendor extends BaseVendor {
   async configureProperties(): Promise<void> {
     const rec = this._record('testcribe');
     const {apiKey} = rec;
-    this._checkInputPropertyPresence('Testcribe', [{name: 'API Key', val: apiKey}]);
+    // No public host is known: the user names the gateway; credentials never go to a guess.
+    const host = typedHostName(rec.host) || DEFAULT_HOSTS.testcribe;
     this._checkInputPropertyPresence('Testcribe', [
-      {name: 'Host (not configured for this provider)', val: DEFAULT_HOSTS.testcribe},
+      {name: 'API Key', val: apiKey},
+      {name: 'Host', val: host},
     ]);
     this._saveProperties(rec, {
-      host: DEFAULT_HOSTS.testcribe,
+      host,
       path: '/gw',
       port: 443,
       https: true,

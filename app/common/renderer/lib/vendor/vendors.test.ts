@@ -318,23 +318,34 @@ const cases: [string, Case][] = [
     {type: 'tvlabs', server: {tvlabs: {apiKey: 'a'}}, error: missing('TV Labs', 'Host')},
   ],
   [
-    'testcribe missing key',
-    {type: 'testcribe', server: {}, error: missing('Testcribe', 'API Key')},
+    'testcribe missing key and host',
+    {type: 'testcribe', server: {}, error: missing('Testcribe', 'API Key, Host')},
   ],
   [
-    'testcribe has no host',
+    'testcribe without a host',
+    {type: 'testcribe', server: {testcribe: {apiKey: 'a'}}, error: missing('Testcribe', 'Host')},
+  ],
+  [
+    'testcribe with a host typed as an address',
     {
       type: 'testcribe',
-      server: {testcribe: {apiKey: 'a'}},
-      error: missing('Testcribe', 'Host (not configured for this provider)'),
+      server: {testcribe: {apiKey: 'a', host: ' https://tc.example:8443/x '}},
+      caps: {'testcribe:options': {mine: 1}},
+      props: {host: 'tc.example', path: '/gw', port: 443, https: true, accessKey: 'a'},
+      capsAfter: {'testcribe:options': {mine: 1, apikey: 'a'}, 'korvan:apiKey': 'a'},
     },
   ],
   [
-    'rabbitqa has no host',
+    'rabbitqa without a host',
+    {type: 'rabbitqa', server: {rabbitqa: {apiKey: 'a'}}, error: missing('RabbitQA', 'Host')},
+  ],
+  [
+    'rabbitqa with a host',
     {
       type: 'rabbitqa',
-      server: {rabbitqa: {apiKey: 'a'}},
-      error: missing('RabbitQA', 'Host (not configured for this provider)'),
+      server: {rabbitqa: {apiKey: 'a', host: 'rq.example'}},
+      props: {host: 'rq.example', path: '/df/wd/hub', port: 443, https: true, accessKey: 'a'},
+      capsAfter: {'df:apiKey': 'a'},
     },
   ],
   [
@@ -397,7 +408,10 @@ const cases: [string, Case][] = [
       error: missing('FireflinkDeviceFarm', 'Host, Access Key, License ID, Project Name'),
     },
   ],
-  ['rabbitqa missing key', {type: 'rabbitqa', server: {}, error: missing('RabbitQA', 'API Key')}],
+  [
+    'rabbitqa missing key and host',
+    {type: 'rabbitqa', server: {}, error: missing('RabbitQA', 'API Key, Host')},
+  ],
   [
     'robotactions host without scheme',
     {

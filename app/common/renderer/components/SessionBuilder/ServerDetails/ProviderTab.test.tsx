@@ -137,6 +137,15 @@ describe('provider tabs', () => {
     expect(port).toHaveAttribute('placeholder', '443');
   });
 
+  it('Testcribe: the help line stays under the key and host fields', () => {
+    renderTab('testcribe');
+    expect(screen.getByText(t('sessionTestcribeApiKeyDescription'))).toBeInTheDocument();
+    expect(document.getElementById('testcribeHost')).toHaveAttribute(
+      'placeholder',
+      t('yourProviderHost'),
+    );
+  });
+
   it('shows a record that is not a record as empty fields', () => {
     const store = createAppStore();
     store.dispatch({type: actions.CHANGE_SERVER_TYPE, serverType: 'kobiton'});

@@ -85,19 +85,20 @@ export default function ProviderTab({
       <FieldControl key={field.param} field={field} record={record} set={set} t={t} />
     ));
 
+  const help = spec.help && (
+    <Typography.Text type="secondary" italic>
+      {spec.help(t)}
+    </Typography.Text>
+  );
   if (spec.boxes.length === 1 && spec.boxes[0].fields.length === 1) {
     return (
       <div className={`provider-tab provider-tab-${serverType}`}>
         <Flex>{controls(spec.boxes[0].fields)}</Flex>
-        {spec.help && (
-          <Typography.Text type="secondary" italic>
-            {spec.help(t)}
-          </Typography.Text>
-        )}
+        {help}
       </div>
     );
   }
-  return (
+  const rows = (
     <Flex wrap gap={8} className={`provider-tab provider-tab-${serverType}`}>
       {spec.boxes.map((b, i) => (
         <Flex
@@ -110,5 +111,13 @@ export default function ProviderTab({
         </Flex>
       ))}
     </Flex>
+  );
+  return help ? (
+    <Flex vertical gap={4}>
+      {rows}
+      {help}
+    </Flex>
+  ) : (
+    rows
   );
 }

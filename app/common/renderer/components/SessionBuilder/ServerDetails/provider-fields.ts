@@ -61,6 +61,9 @@ const literal =
 
 const input = (f: Omit<InputField, 'kind'>): InputField => ({kind: 'input', ...f});
 const box = (width: number | undefined, ...fields: Field[]): Box => ({width, fields});
+// Providers without a known public host: the user names the one their account uses.
+const providerHost = (id: string): InputField =>
+  input({label: (t) => t('Host'), param: 'host', placeholder: (t) => t('yourProviderHost'), id});
 
 export const SAUCE_DATA_CENTERS = [
   {label: (t: TFunction) => t('US-West'), value: 'us-west-1'},
@@ -390,7 +393,7 @@ export const PROVIDER_TABS: Readonly<Record<string, ProviderTabSpec>> = {
   [S.TVLABS]: {
     boxes: [
       box(
-        undefined,
+        300,
         input({
           label: (t) => t('TV Labs API Key'),
           param: 'apiKey',
@@ -399,12 +402,30 @@ export const PROVIDER_TABS: Readonly<Record<string, ProviderTabSpec>> = {
           id: 'tvlabsApiKey',
         }),
       ),
+      box(300, providerHost('tvlabsHost')),
+      box(
+        400,
+        input({
+          label: (t) => t('Port'),
+          param: 'port',
+          placeholder: literal('4723'),
+          id: 'tvlabsPort',
+          port: true,
+        }),
+        input({
+          label: (t) => t('Path'),
+          param: 'path',
+          placeholder: literal('/'),
+          id: 'tvlabsPath',
+        }),
+        {kind: 'checkbox', label: literal('SSL'), param: 'ssl'},
+      ),
     ],
   },
   [S.TESTCRIBE]: {
     boxes: [
       box(
-        undefined,
+        300,
         input({
           label: (t) => t('TestcribeAPIKey'),
           param: 'apiKey',
@@ -413,6 +434,7 @@ export const PROVIDER_TABS: Readonly<Record<string, ProviderTabSpec>> = {
           id: 'testcribeServerHost',
         }),
       ),
+      box(300, providerHost('testcribeHost')),
     ],
     help: (t) => t('sessionTestcribeApiKeyDescription'),
   },
@@ -491,7 +513,7 @@ export const PROVIDER_TABS: Readonly<Record<string, ProviderTabSpec>> = {
   [S.RABBITQA]: {
     boxes: [
       box(
-        undefined,
+        300,
         input({
           label: (t) => t('RabbitQA API Key'),
           param: 'apiKey',
@@ -500,6 +522,7 @@ export const PROVIDER_TABS: Readonly<Record<string, ProviderTabSpec>> = {
           id: 'rabbitqaApiKey',
         }),
       ),
+      box(300, providerHost('rabbitqaHost')),
     ],
   },
   [S.ROBOTACTIONS]: {
