@@ -30,6 +30,8 @@ describe('SessionInspectorTabs', () => {
   const seen: TabPaneProps[] = [];
   const saved = {...INSPECTOR_TAB_PANES};
   beforeAll(() => {
+    // Only the panes below, whatever panes the program has.
+    for (const key of Object.keys(INSPECTOR_TAB_PANES)) delete (INSPECTOR_TAB_PANES as any)[key];
     // Panes in another order than the tabs': the container keeps its own order.
     Object.assign(INSPECTOR_TAB_PANES, {
       sessionInfo: () => <p>info pane</p>,

@@ -5,6 +5,8 @@
 import type {ReactNode} from 'react';
 
 import {INSPECTOR_TABS} from '../../constants/session-inspector';
+import Recorder from './Recorder/Recorder';
+import SessionInfo from './SessionInfo/SessionInfo';
 import SourceTab from './SourceTab/SourceTab';
 import type {InspectorProps} from './types';
 
@@ -24,4 +26,6 @@ export const INSPECTOR_TAB_PANES: Partial<
   Record<InspectorTabKey, (props: TabPaneProps) => ReactNode>
 > = {
   [INSPECTOR_TABS.SOURCE]: (props) => <SourceTab {...props} />,
+  [INSPECTOR_TABS.RECORDER]: (props) => <Recorder {...props} />,
+  [INSPECTOR_TABS.SESSION_INFO]: (props) => <SessionInfo {...props} />,
 };
