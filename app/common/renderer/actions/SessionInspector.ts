@@ -11,6 +11,7 @@ import {
   type ClientMethodResult,
 } from '../lib/korvan/inspector-driver';
 import {getSetting, setSetting, updateSetting} from '../polyfills';
+import {UNKNOWN_COMMAND} from '../lib/webdriver/errors';
 import * as T from '../reducers/SessionInspector';
 import type {
   InspectorState,
@@ -336,15 +337,31 @@ export function quitSession({
 export function storeSessionSettings(
   updatedSettings: Record<string, unknown> | null = null,
 ): Operation<Promise<void>> {
-  return async (dispatch) => {
-    let sessionSettings = updatedSettings;
-    if (!sessionSettings) {
-      sessionSettings = (await dispatch(
-        applyClientMethod({methodName: 'getSettings', skipRefresh: true}),
-      )) as Record<string, unknown> | null;
-    }
+  return async (dispatch, getState) => {
+    const sessionSettings = updatedSettings ?? (await readSessionSettings(dispatch, getState));
     dispatch({type: T.STORE_SESSION_SETTINGS, sessionSettings});
   };
+}
+
+/** The session's settings as a session starts; a server without them is only logged. */
+async function readSessionSettings(
+  dispatch: Dispatch,
+  getState: GetState,
+): Promise<Record<string, unknown> | null> {
+  try {
+    const {commandRes} = await executeDriverCommand({methodName: 'getSettings'})(
+      dispatch,
+      getState,
+    );
+    return (commandRes as Record<string, unknown> | null) ?? null;
+  } catch (err) {
+    if ((err as {name?: unknown})?.name === UNKNOWN_COMMAND) {
+      log.info(`The server keeps no session settings: ${(err as Error).message}`);
+    } else if (inspectorOf(getState).driver) {
+      showError(err as any, {methodName: 'getSettings', secs: 10});
+    }
+    return null;
+  }
 }
 
 // ---- Selection and searches ----

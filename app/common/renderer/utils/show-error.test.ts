@@ -49,9 +49,38 @@ describe('showError message', () => {
       'NetworkError: the device dropped off',
     ],
     [
-      'not-found text',
-      {message: 'The requested resource could not be found, or a request was received ...'},
+      "a reachable server's message naming a fetch failure stays",
+      {status: 500, data: {value: {error: 'unknown error', message: 'Upstream: fetch failed'}}},
+      'Upstream: fetch failed',
+    ],
+    [
+      'a reply whose whole message is a fetch failure stays',
+      {status: 500, data: {value: {message: 'Failed to fetch'}}, message: 'Failed to fetch'},
+      'Failed to fetch',
+    ],
+    [
+      "the client's failed request, told by its cause",
+      {
+        message: 'Failed to fetch http://h:1/session (ENOTFOUND)',
+        code: 'ENOTFOUND',
+        cause: new TypeError('fetch failed'),
+      },
       couldNotConnect(URL_),
+    ],
+    [
+      'a start that meets no WebDriver endpoint',
+      {
+        status: 404,
+        data: {
+          value: {error: 'unknown command', message: 'The requested resource could not be found'},
+        },
+      },
+      couldNotConnect(URL_),
+    ],
+    [
+      'a doubled error name shows once',
+      {message: 'unknown command: unknown command: session/1/korvan/settings'},
+      'unknown command: session/1/korvan/settings',
     ],
     [
       'no such element with a message',
@@ -93,6 +122,24 @@ describe('showError message', () => {
     expect(shown).toHaveLength(1);
     expect(shown[0].args.description).toBe(expected);
     expect(log.error).toHaveBeenCalledWith(expected);
+  });
+
+  it('reads a not-found reply of a running session as the server wrote it', () => {
+    showError(
+      {status: 404, data: {value: {message: 'The requested resource could not be found'}}},
+      {methodName: 'getSettings', secs: 10},
+    );
+    expect(shown[0].args.description).toBe('The requested resource could not be found');
+  });
+
+  it.each([
+    ['W3C', {name: 'invalid session id', message: 'invalid session id'}],
+    ['JSON wire', {'jsonwire-error': {status: 6}, message: 'invalid session id'}],
+  ])('says that a lost session (%s) no longer runs on the server', (_kind, error) => {
+    showError(error, {methodName: 'getPageSource', secs: 10});
+    expect(shown[0].args.description).toBe(
+      en.sessionNoLongerRuns.replace('{{message}}', 'invalid session id'),
+    );
   });
 
   it('leaves the address empty without a url and inserts it unescaped', () => {

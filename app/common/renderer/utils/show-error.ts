@@ -11,22 +11,66 @@ export interface ShowErrorOptions {
 }
 
 export interface ReportedError {
+  name?: unknown;
   'jsonwire-error'?: {status?: number} | null;
   data?: unknown;
   message?: unknown;
   code?: unknown;
+  /** HTTP status of the server's reply, when there was one. */
+  status?: unknown;
+  cause?: unknown;
 }
 
-// How a refused or unreachable connection reads: the system code, Chromium, Node's fetch,
-// Firefox and Safari. Whole phrases only, so a server's own message naming a network error stays.
-const CONNECTION_FAILURES = [
-  /^ECONNREFUSED$/,
-  /Failed to fetch/,
-  /\bfetch failed\b/,
-  /NetworkError when attempting to fetch resource/,
-  /^Load failed$/,
-  /The requested resource could not be found/,
-];
+// What a fetch says, as its whole message, for a request that got no reply: Chromium, Node,
+// Firefox, Safari.
+const FETCH_FAILURES: ReadonlySet<string> = new Set([
+  'Failed to fetch',
+  'fetch failed',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+]);
+
+const INVALID_SESSION_ID = 'invalid session id';
+const JSONWIRE_INVALID_SESSION = 6;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+const hasReply = (err: ReportedError) =>
+  typeof err.status === 'number' ||
+  (err.data !== undefined && err.data !== null && err.data !== '');
+
+/**
+ * Whether no server answered, told by the error's own code and cause, never by words in a reply.
+ * A session start that meets no WebDriver endpoint (HTTP 404) counts too: the address is wrong.
+ */
+export function isConnectionFailure(
+  error: ReportedError | null | undefined,
+  isSessionStart = false,
+): boolean {
+  if (!isRecord(error)) {
+    return false;
+  }
+  if (hasReply(error)) {
+    return isSessionStart && error.status === 404;
+  }
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && isRecord(current); depth++) {
+    if (current.code === 'ECONNREFUSED') {
+      return true;
+    }
+    if (typeof current.message === 'string' && FETCH_FAILURES.has(current.message)) {
+      return true;
+    }
+    current = current.cause;
+  }
+  return false;
+}
+
+const isLostSession = (err: ReportedError) =>
+  err.name === INVALID_SESSION_ID || err['jsonwire-error']?.status === JSONWIRE_INVALID_SESSION;
+
+// Some drivers write the error name twice ("unknown command: unknown command: ...").
+const REPEATED_PREFIX = /^([^:\n]{1,80}): \1: /;
 
 function messageFromData(data: unknown): string | undefined {
   let body = data;
@@ -80,9 +124,11 @@ export function showError(
   options?: ShowErrorOptions,
 ): void {
   const {methodName, secs, url} = options ?? {secs: 5};
-  let message = errorMessageOf(error, methodName);
-  if (CONNECTION_FAILURES.some((re) => re.test(message))) {
+  let message = errorMessageOf(error, methodName).replace(REPEATED_PREFIX, '$1: ');
+  if (isConnectionFailure(error, url !== undefined && url !== null)) {
     message = t('couldNotConnect', {url: url ?? ''});
+  } else if (methodName && isRecord(error) && isLostSession(error)) {
+    message = t('sessionNoLongerRuns', {message});
   }
   log.error(message);
   notification.error({
