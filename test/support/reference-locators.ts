@@ -50,6 +50,10 @@ function sameTagSiblings(el: Element): Element[] {
   return el.parentNode ? childNodesOf(el.parentNode).filter((s) => s.tagName === el.tagName) : [];
 }
 
+// An unprefixed name test matches no element under a default namespace: local-name() does.
+const nameTest = (el: Element) =>
+  el.namespaceURI && !el.prefix ? `*[local-name()="${el.localName}"]` : el.tagName;
+
 const UNIQUE = ['name', 'content-desc', 'id', 'resource-id', 'accessibility-id'];
 const MAYBE = ['label', 'text', 'value'];
 const ALL = [...UNIQUE, ...MAYBE];
@@ -70,7 +74,7 @@ function measure(doc: Document, el: Element, text: string, ctx?: Node): number |
 
 function nodeScope(doc: Document, el: Element, ctx?: Node): Cand {
   const axis = ctx ? '/' : '//';
-  const tag = el.tagName;
+  const tag = nameTest(el);
   const cases: (string | Pair)[][] = [UNIQUE, PAIRS, MAYBE];
   let best: Cand = {};
   for (const attrs of cases) {
@@ -131,7 +135,7 @@ export function referenceXPath(doc: Document, node: Node | null | undefined): st
       const parent = cur.parentNode as Element;
       const r = nodeScope(doc, cur, parent);
       built =
-        (r.i === 0 ? r.x : `/${cur.tagName}[${sameTagSiblings(cur).indexOf(cur) + 1}]`) + built;
+        (r.i === 0 ? r.x : `/${nameTest(cur)}[${sameTagSiblings(cur).indexOf(cur) + 1}]`) + built;
       cur = parent;
     }
     const ps = anc.x + built;
@@ -147,7 +151,11 @@ export function referenceXPath(doc: Document, node: Node | null | undefined): st
   }
   if (semi) return `(${semi})[${p1.i}]`;
   const parent = el.parentNode;
-  return hierarchicalStep(valid(parent) ? referenceXPath(doc, parent) : '', el);
+  const prefix = valid(parent) ? referenceXPath(doc, parent) : '';
+  if (prefix === undefined) return undefined;
+  const sibs = sameTagSiblings(el);
+  const text = `${prefix}/${nameTest(el)}${sibs.length > 1 ? `[${sibs.indexOf(el) + 1}]` : ''}`;
+  return measure(doc, el, text) === 0 ? text : undefined;
 }
 
 function hierarchicalStep(prefix: string | undefined, el: Element): string | undefined {

@@ -11,6 +11,11 @@ export interface XPathStep {
   axis: '/' | '//';
   /** Qualified tag name, or "*". */
   tag: string;
+  /**
+   * With tag "*": the element's local name, tested with local-name(). Unprefixed name tests
+   * match no element that has a namespace (a default namespace, SVG in a web page).
+   */
+  localName?: string;
   /** Attribute equality tests, joined by "and". */
   attrs: [string, string][];
   /** Position among the context's children that pass the name and attribute tests (1-based). */
@@ -26,6 +31,9 @@ export function renderXPath(expr: XPathExpr): string {
 
 function renderStep(step: XPathStep, value: (v: string, i: number) => string): string {
   let out = step.axis + step.tag;
+  if (step.localName !== undefined) {
+    out += `[local-name()="${step.localName}"]`;
+  }
   if (step.attrs.length) {
     out += '[' + step.attrs.map(([a, v], i) => `@${a}=${value(v, i)}`).join(' and ') + ']';
   }
@@ -37,7 +45,16 @@ function renderStep(step: XPathStep, value: (v: string, i: number) => string): s
 
 /** True when the written form of the expression is valid XPath: no value holds a double quote. */
 export function isWritable(expr: XPathExpr): boolean {
-  return expr.every((s) => s.attrs.every(([, v]) => !v.includes('"')));
+  return expr.every(
+    (s) => !s.localName?.includes('"') && s.attrs.every(([, v]) => !v.includes('"')),
+  );
+}
+
+/** The name test of a step that selects `el`: its tag, or its local name under a namespace. */
+export function nameTestOf(el: Element): Pick<XPathStep, 'tag' | 'localName'> {
+  return el.namespaceURI && !el.prefix
+    ? {tag: '*', localName: el.localName ?? el.nodeName}
+    : {tag: el.tagName};
 }
 
 function indexCanAnswer(index: SourceIndex, expr: XPathExpr): boolean {
@@ -45,6 +62,7 @@ function indexCanAnswer(index: SourceIndex, expr: XPathExpr): boolean {
     index.namespaceFree &&
     expr.every(
       (s) =>
+        s.localName === undefined &&
         (s.tag === '*' || isPlainName(s.tag)) &&
         s.attrs.every(([a]) => isPlainName(a)) &&
         (s.index === undefined || s.axis === '/'),

@@ -1,4 +1,5 @@
 import {afterEach, describe, expect, it, vi} from 'vitest';
+import * as xpath from 'xpath';
 
 import {log} from '../logger';
 import {findDOMNodeByPath, xmlToDOM} from '../source-parsing';
@@ -59,8 +60,33 @@ describe('getOptimalXPath', () => {
       '/node/node[2]/node',
     ],
     ['a node that is not an element', '<h><a/></h>', '', ''],
+    [
+      'default namespace: the attribute step tests the local name',
+      '<root xmlns="urn:d"><v name="a"/><v name="b"/></root>',
+      '1',
+      '//*[local-name()="v"][@name="b"]',
+    ],
+    [
+      'default namespace: a place in the tree by local names',
+      '<root xmlns="urn:d"><v/><v/></root>',
+      '1',
+      '/*[local-name()="root"]/*[local-name()="v"][2]',
+    ],
+    [
+      'default namespace below plain elements: only the namespaced steps change',
+      '<h><g><v/></g><g><w xmlns="urn:d"><v/><v/></w></g></h>',
+      '1.0.1',
+      '//*[local-name()="w"]/*[local-name()="v"][2]',
+    ],
   ])('%s', (_name, xml, path, expected) => {
-    expect(xpathAt(xml, path)).toBe(expected.replace('&amp;', '&'));
+    const found = xpathAt(xml, path);
+    expect(found).toBe(expected.replace('&amp;', '&'));
+    if (found) {
+      // What is offered selects the node, and nothing else, in a plain XPath evaluation.
+      const doc = xmlToDOM(xml);
+      const target = path === '' ? doc : findDOMNodeByPath(path, doc);
+      expect(xpath.select(found, doc as unknown as globalThis.Node)).toEqual([target]);
+    }
   });
 
   it('the document element gets "/" and its tag', () => {

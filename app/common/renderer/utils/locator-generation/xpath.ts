@@ -3,8 +3,8 @@
 import type {Document, Element, Node} from '../source-parsing';
 import {isElementNode} from '../source-parsing';
 import {LocatorGeneratorBase} from './base';
-import {measureNode, renderXPath} from './expression';
-import type {XPathExpr} from './expression';
+import {measureNode, nameTestOf, renderXPath} from './expression';
+import type {XPathExpr, XPathStep} from './expression';
 
 export interface XPathCandidate {
   nodeXpath?: XPathExpr;
@@ -130,13 +130,12 @@ export class XPathGenerator extends LocatorGeneratorBase {
   }
 
   _tryNodeAttributesForUniqueXPath(attrs: AttrCase): XPathCandidate {
-    const tag = this._el.tagName;
     let best: XPathCandidate = EMPTY;
     for (const attr of attrs) {
       const expr =
         typeof attr === 'string'
-          ? this._buildXPathFromSingleAttribute(attr, tag)
-          : this._buildXPathFromAttributePair(attr, tag);
+          ? this._buildXPathFromSingleAttribute(attr)
+          : this._buildXPathFromAttributePair(attr);
       if (!expr) {
         continue;
       }
@@ -155,15 +154,15 @@ export class XPathGenerator extends LocatorGeneratorBase {
     return best;
   }
 
-  _buildXPathFromSingleAttribute(attrName: string, tagName: string): XPathExpr | undefined {
+  _buildXPathFromSingleAttribute(attrName: string): XPathExpr | undefined {
     const value = this._el.getAttribute(attrName);
     if (!value) {
       return undefined;
     }
-    return [{axis: this._nodeAxis, tag: tagName, attrs: [[attrName, value]]}];
+    return [{axis: this._nodeAxis, ...nameTestOf(this._el), attrs: [[attrName, value]]}];
   }
 
-  _buildXPathFromAttributePair([a, b]: [string, string], tagName: string): XPathExpr | undefined {
+  _buildXPathFromAttributePair([a, b]: [string, string]): XPathExpr | undefined {
     const va = this._el.getAttribute(a);
     const vb = this._el.getAttribute(b);
     if (!va || !vb) {
@@ -172,7 +171,7 @@ export class XPathGenerator extends LocatorGeneratorBase {
     return [
       {
         axis: this._nodeAxis,
-        tag: tagName,
+        ...nameTestOf(this._el),
         attrs: [
           [a, va],
           [b, vb],
@@ -182,13 +181,13 @@ export class XPathGenerator extends LocatorGeneratorBase {
   }
 
   _tryNodeTagNameForUniqueXPath(): XPathCandidate {
-    const tag = this._el.tagName;
-    const expr: XPathExpr = [{axis: this._nodeAxis, tag, attrs: []}];
+    const name = nameTestOf(this._el);
+    const expr: XPathExpr = [{axis: this._nodeAxis, ...name, attrs: []}];
     if (this._determineXpathUniqueness(expr) !== 0) {
       return EMPTY;
     }
     if (!isElementNode(this._el.parentNode)) {
-      return {nodeXpath: [{axis: '/', tag, attrs: []}], nodeIndex: 0};
+      return {nodeXpath: [{axis: '/', ...name, attrs: []}], nodeIndex: 0};
     }
     return {nodeXpath: expr, nodeIndex: 0};
   }
@@ -235,7 +234,7 @@ export class XPathGenerator extends LocatorGeneratorBase {
         steps.unshift(...found.nodeXpath);
       } else {
         const {position} = this._positionAmongSameTag(current);
-        steps.unshift({axis: '/', tag: current.tagName, attrs: [], index: position});
+        steps.unshift({axis: '/', ...nameTestOf(current), attrs: [], index: position});
       }
       current = parent;
     }
@@ -267,12 +266,27 @@ export class XPathGenerator extends LocatorGeneratorBase {
     return `(${xpath})[${index}]`;
   }
 
+  // The parent's locator and one child step, which is measured from the parent: a name test
+  // the server does not match (a default namespace) yields nothing rather than a dead locator.
   _buildHierarchicalXPath(): string | undefined {
     const parent = this._el.parentNode;
-    const prefix = this._isValidElementNode(parent)
-      ? new XPathGenerator(this._doc, parent).generate()
-      : '';
-    return this._appendHierarchicalStep(prefix);
+    const hasParent = this._isValidElementNode(parent);
+    const prefix = hasParent ? new XPathGenerator(this._doc, parent).generate() : '';
+    if (prefix === undefined) {
+      return undefined;
+    }
+    const {position, count} = this._positionAmongSameTag(this._el);
+    const step: XPathStep = {
+      axis: '/',
+      ...nameTestOf(this._el),
+      attrs: [],
+      index: count > 1 ? position : undefined,
+    };
+    const at = measureNode(this._doc, [step], this._el, {
+      context: hasParent ? parent : undefined,
+      quoted: true,
+    });
+    return at === 0 ? prefix + renderXPath([step]) : undefined;
   }
 }
 
