@@ -24,7 +24,11 @@ import {SCREENSHOT_INTERACTION_MODE} from '../constants/screenshot';
 import type {Gesture} from '../constants/gestures';
 import {debounce} from '../utils/common';
 import {downloadFile, readTextFromUploadedFiles} from '../utils/file-handling';
-import {parseAndValidateGestureFileString} from '../utils/gesturefile-parsing';
+import {
+  MAX_GESTURE_FILE_BYTES,
+  gestureRefusal,
+  parseAndValidateGestureFileString,
+} from '../utils/gesturefile-parsing';
 import {getSuggestedLocators} from '../utils/locator-generation/common';
 import {getOptimalXPath} from '../utils/locator-generation/xpath';
 import {log} from '../utils/logger';
@@ -805,63 +809,137 @@ export function getSavedGestures(): Operation<Promise<void>> {
   };
 }
 
-export function saveGesture(gesture: Gesture): Operation<Promise<void>> {
+/**
+ * Adds a gesture without an id, or updates the stored one with its id; resolves to the stored
+ * id once the store holds the change. A failed write rejects, so the caller can tell the user.
+ */
+export function saveGesture(gesture: Gesture): Operation<Promise<string | undefined>> {
   return async (dispatch) => {
+    let savedId = gesture.id;
     await updateSetting<Gesture[] | null>(SET_SAVED_GESTURES, (stored) => {
-      const list = Array.isArray(stored) ? [...stored] : [];
+      const list = Array.isArray(stored) ? stored : [];
       if (gesture.id) {
         return list.map((g) =>
-          g.id === gesture.id
+          g?.id === gesture.id
             ? {...g, name: gesture.name, description: gesture.description, actions: gesture.actions}
             : g,
         );
       }
-      return [...list, {...gesture, id: getRandomId(), date: Date.now()}];
+      savedId = getRandomId();
+      return [...list, {...gesture, id: savedId, date: Date.now()}];
     });
     await dispatch(getSavedGestures());
+    return savedId;
   };
 }
 
 export function deleteSavedGesture(deleteGesture: string): Operation<Promise<void>> {
   return async (dispatch) => {
     dispatch({type: T.DELETE_SAVED_GESTURES_REQUESTED, deleteGesture});
-    const savedGestures = await updateSetting<Gesture[] | null>(SET_SAVED_GESTURES, (stored) =>
-      (Array.isArray(stored) ? stored : []).filter((g) => g.id !== deleteGesture),
-    );
-    dispatch({type: T.DELETE_SAVED_GESTURES_DONE});
-    dispatch({type: T.GET_SAVED_GESTURES_DONE, savedGestures});
+    try {
+      const savedGestures = await updateSetting<Gesture[] | null>(SET_SAVED_GESTURES, (stored) =>
+        (Array.isArray(stored) ? stored : []).filter((g) => g?.id !== deleteGesture),
+      );
+      dispatch({type: T.DELETE_SAVED_GESTURES_DONE});
+      dispatch({type: T.GET_SAVED_GESTURES_DONE, savedGestures});
+    } catch (err) {
+      log.error(err);
+      dispatch({type: T.DELETE_SAVED_GESTURES_DONE});
+      notification.error({
+        title: t('gestureNotDeleted'),
+        description: err instanceof Error ? err.message : String(err),
+        duration: 0,
+      });
+    }
   };
+}
+
+const FILE_NAME_MAX_BYTES = 255;
+
+/** "gesture-" + the file-safe name + ".json", cut at a character so that it fits 255 bytes. */
+export function gestureFileName(name: unknown): string {
+  const prefix = 'gesture-';
+  const ext = '.json';
+  const enc = new TextEncoder();
+  let room = FILE_NAME_MAX_BYTES - enc.encode(prefix + ext).length;
+  let safe = '';
+  for (const ch of sanitize(String(name ?? ''), {replacement: '_'})) {
+    room -= enc.encode(ch).length;
+    if (room < 0) {
+      break;
+    }
+    safe += ch;
+  }
+  return `${prefix}${safe}${ext}`;
 }
 
 export function exportSavedGesture(gesture: Gesture): Operation {
   return () => {
+    const refusal = gestureRefusal(Array.isArray(gesture.actions) ? gesture.actions : []);
+    if (refusal) {
+      notification.error({title: refusal, duration: 5});
+      return;
+    }
     const {id: _id, date: _date, ...rest} = gesture;
     const href = `data:text/json;charset=utf-8,${encodeURIComponent(JSON.stringify(rest, null, 2))}`;
-    const name = sanitize(String(gesture.name ?? ''), {replacement: '_'});
-    downloadFile(href, `gesture-${name}.json`);
+    downloadFile(href, gestureFileName(gesture.name));
   };
 }
 
 export function importGestureFiles(files: readonly any[]): Operation<Promise<void>> {
   return async (dispatch) => {
     dispatch({type: T.GESTURE_UPLOAD_REQUESTED});
-    const results = await readTextFromUploadedFiles(files as any);
-    const invalid: string[] = [];
-    for (const result of results) {
-      const gesture =
-        'content' in result ? parseAndValidateGestureFileString(result.content) : undefined;
-      if (!gesture) {
-        invalid.push(result.fileName);
-        continue;
+    const failed: string[] = [];
+    const tooLarge: string[] = [];
+    const notSaved: string[] = [];
+    let saveError = '';
+    try {
+      // Sizes are known before anything is read: a huge file is refused unread.
+      const fitting = Array.from(files ?? []).filter((file) => {
+        if (typeof file?.size === 'number' && file.size > MAX_GESTURE_FILE_BYTES) {
+          tooLarge.push(String(file.name ?? ''));
+          failed.push(String(file.name ?? ''));
+          return false;
+        }
+        return true;
+      });
+      const results = await readTextFromUploadedFiles(fitting);
+      for (const result of results) {
+        const gesture =
+          'content' in result ? parseAndValidateGestureFileString(result.content) : undefined;
+        if (!gesture) {
+          failed.push(result.fileName);
+          continue;
+        }
+        try {
+          await dispatch(saveGesture(gesture as Gesture));
+        } catch (err) {
+          log.error(err);
+          saveError ||= err instanceof Error ? err.message : String(err);
+          notSaved.push(result.fileName);
+          failed.push(result.fileName);
+        }
       }
-      await dispatch(saveGesture(gesture as Gesture));
+    } finally {
+      dispatch({type: T.GESTURE_UPLOAD_DONE});
     }
-    dispatch({type: T.GESTURE_UPLOAD_DONE});
-    if (invalid.length) {
+    if (failed.length) {
+      const reasons = [
+        tooLarge.length
+          ? t('gestureFilesTooLarge', {
+              limit: MAX_GESTURE_FILE_BYTES / (1024 * 1024),
+              fileNames: tooLarge.join(', '),
+            })
+          : '',
+        notSaved.length
+          ? t('gestureFilesNotSaved', {fileNames: notSaved.join(', '), error: saveError})
+          : '',
+      ].filter(Boolean);
       notification.error({
         title: t('Could not import gestures from the following files: {{fileNames}}', {
-          fileNames: invalid.join(', '),
+          fileNames: failed.join(', '),
         }),
+        description: reasons.join(' ') || undefined,
         duration: 0,
       });
     }

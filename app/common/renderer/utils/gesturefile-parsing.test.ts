@@ -1,7 +1,11 @@
-import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
+import {afterEach, beforeAll, beforeEach, describe, expect, it, vi} from 'vitest';
+
+import {setupTestI18n} from '../testing/i18n';
 
 import {
+  MAX_GESTURE_FILE_DEPTH,
   buildPointerActions,
+  gestureRefusal,
   parseAndValidateGestureFileString,
   parseGestureFileContents,
 } from './gesturefile-parsing';
@@ -123,6 +127,20 @@ describe('parseGestureFileContents', () => {
     expect(errors).toEqual([`${P}'name' property is empty or only whitespace`]);
   });
 
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  it.each([
+    ['an extra member', (d: string) => file({extra: 1}).replace('"extra":1', `"extra":${d}`)],
+    ['a tick', (d: string) => file().replace('"id":"1.1"', `"id":"1.1","deep":${d}`)],
+    ['the top', (d: string) => d],
+  ])('refuses a file nested 200,000 deep in %s without throwing', (_label, make) => {
+    expect(parseGestureFileContents(make(nested(200000)))).toBeUndefined();
+    expect(errors).toEqual([`${P}file is nested deeper than ${MAX_GESTURE_FILE_DEPTH} levels`]);
+  });
+
+  it('keeps extra members nested within the limit', () => {
+    expect(parseGestureFileContents(file({extra: JSON.parse(nested(50))}))).toBeDefined();
+  });
+
   it('drops id and date for an import', () => {
     expect(parseAndValidateGestureFileString(file({id: 'x', date: 1}))).not.toHaveProperty('id');
     expect(parseAndValidateGestureFileString('nope')).toBeUndefined();
@@ -158,5 +176,48 @@ describe('buildPointerActions', () => {
       },
     ]);
     expect(single.a).toEqual([{type: 'pointerMove', x: 1, y: 2, duration: 3}, {}]);
+    const withOrigin = buildPointerActions([
+      {
+        name: 'a',
+        id: '1',
+        color: '#FF3333',
+        ticks: [
+          {id: '1.1', type: 'pointerMove', x: 1, y: 2, duration: 3, origin: 'viewport'},
+          {id: '1.2', type: 'pause', duration: 4, origin: 'viewport', button: 0},
+        ],
+      },
+    ]);
+    expect(withOrigin.a).toEqual([
+      {type: 'pointerMove', x: 1, y: 2, duration: 3, origin: 'viewport'},
+      {type: 'pause', duration: 4},
+    ]);
+  });
+});
+
+describe('gestureRefusal', () => {
+  beforeAll(() => setupTestI18n());
+  const p = (name: string, ticks: object[] = [{id: '1.1'}]) =>
+    ({name, id: '1', color: '#FF3333', ticks}) as any;
+  it.each([
+    ['a playable gesture', [p('a'), p('b')], undefined],
+    [
+      'two pointers of one name',
+      [p('a'), p('b'), p('a')],
+      'Duplicate pointer names are not allowed',
+    ],
+    ['a box left without a number', [p('a', [{id: '1.1', type: 'pause', duration: NaN}])], '1.1'],
+    ['a null read from the store', [p('a', [{id: '1.1', type: 'pointerMove', x: null}])], "'x'"],
+    [
+      'a text in a number field',
+      [p('a', [{id: '1.1', type: 'pointerUp', button: '1'}])],
+      "'button'",
+    ],
+  ])('%s', (_label, pointers, refusal) => {
+    const got = gestureRefusal(pointers);
+    if (refusal === undefined) {
+      expect(got).toBeUndefined();
+    } else {
+      expect(got).toContain(refusal);
+    }
   });
 });

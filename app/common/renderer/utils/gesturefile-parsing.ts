@@ -2,6 +2,7 @@
 import type {Gesture, GesturePointer} from '../constants/gestures';
 import {POINTER_TYPES} from '../constants/gestures';
 import type {PointerActions} from './screenshot';
+import {t} from '../i18next';
 import {log} from './logger';
 
 type Rec = Record<string, unknown>;
@@ -96,8 +97,37 @@ export function areGestureActionsValid(gesture: Rec): boolean {
   return true;
 }
 
+// A gesture is five levels deep; files of other programs may nest extra members, but nothing
+// near this. Deeper values could not be logged, stored or copied without running out of stack.
+export const MAX_GESTURE_FILE_DEPTH = 64;
+
+// Gesture files are a few kB; anything this large is refused before it is read.
+export const MAX_GESTURE_FILE_BYTES = 3 * 1024 * 1024;
+
+/** Whether the value nests deeper than the limit; walks with its own stack. */
+export function isNestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) {
+      continue;
+    }
+    if (depth > limit) {
+      return true;
+    }
+    for (const child of Object.values(v)) {
+      stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 export function validateGestureJSON(value: unknown): Gesture | undefined {
   if (!value || typeof value !== 'object') {
+    return undefined;
+  }
+  if (isNestedDeeperThan(value, MAX_GESTURE_FILE_DEPTH)) {
+    logValidationError(`file is nested deeper than ${MAX_GESTURE_FILE_DEPTH} levels`);
     return undefined;
   }
   const rec = value as Rec;
@@ -116,7 +146,13 @@ export function parseGestureFileContents(text: string): Gesture | undefined {
     log.error('Error parsing gesture file: file is not valid JSON');
     return undefined;
   }
-  return validateGestureJSON(parsed);
+  try {
+    return validateGestureJSON(parsed);
+  } catch (err) {
+    // Outside input: whatever it holds, the check answers and never throws.
+    logValidationError(String(err));
+    return undefined;
+  }
 }
 
 /** The gesture without its store-only members, or nothing for a file that does not check. */
@@ -131,6 +167,11 @@ export function parseAndValidateGestureFileString(
   return rest;
 }
 
+const W3C_FIELDS: Record<string, readonly string[]> = {
+  ...TICK_NUMBERS,
+  [POINTER_TYPES.POINTER_MOVE]: ['x', 'y', 'duration', 'origin'],
+};
+
 /** Pointers already in device pixels to the map that a "gesture" call sends. */
 export function buildPointerActions(pointers: readonly GesturePointer[]): PointerActions {
   const out: Record<string, Rec[]> = {};
@@ -141,7 +182,7 @@ export function buildPointerActions(pointers: readonly GesturePointer[]): Pointe
       }
       const item: Rec = {type: tick.type};
       // Only the members the W3C action item needs; anything else a file carried stays behind.
-      const fields = Object.hasOwn(TICK_NUMBERS, tick.type) ? TICK_NUMBERS[tick.type] : [];
+      const fields = Object.hasOwn(W3C_FIELDS, tick.type) ? W3C_FIELDS[tick.type] : [];
       for (const f of fields) {
         if (tick[f] !== undefined) {
           item[f] = tick[f];
@@ -151,4 +192,54 @@ export function buildPointerActions(pointers: readonly GesturePointer[]): Pointe
     });
   }
   return out as unknown as PointerActions;
+}
+
+const NUMBER_FIELDS = ['x', 'y', 'duration', 'button'] as const;
+
+/**
+ * The first tick with a number field that holds no number: a box left empty or half typed in the
+ * editor (kept as not-a-number there), or a null read back from the store.
+ */
+export function findInvalidTick(
+  pointers: readonly GesturePointer[],
+): {pointer: GesturePointer; tickId: string; field: string} | undefined {
+  for (const pointer of pointers) {
+    for (const tick of pointer.ticks ?? []) {
+      const field = NUMBER_FIELDS.find(
+        (f) => f in tick && !(typeof tick[f] === 'number' && Number.isFinite(tick[f])),
+      );
+      if (field) {
+        return {pointer, tickId: tick.id, field};
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The first pointer name that an earlier pointer already has. */
+export function findDuplicatePointerName(pointers: readonly GesturePointer[]): string | undefined {
+  const seen = new Set<string>();
+  for (const {name} of pointers) {
+    if (seen.has(name)) {
+      return name;
+    }
+    seen.add(name);
+  }
+  return undefined;
+}
+
+/** Why the gesture cannot be played, saved or exported, in the user's words; none when it can. */
+export function gestureRefusal(pointers: readonly GesturePointer[]): string | undefined {
+  if (findDuplicatePointerName(pointers) !== undefined) {
+    return t('Duplicate pointer names are not allowed');
+  }
+  const invalid = findInvalidTick(pointers);
+  if (invalid) {
+    return t('invalidTickValue', {
+      tickId: invalid.tickId,
+      pointerName: invalid.pointer.name,
+      field: invalid.field,
+    });
+  }
+  return undefined;
 }
