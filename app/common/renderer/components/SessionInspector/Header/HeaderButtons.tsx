@@ -3,6 +3,8 @@ import {Divider, Flex} from 'antd';
 
 import type {InspectorProps} from '../types';
 import ContextControlsGroup from './ContextControlsGroup';
+import DeviceControlsGroup from './DeviceControls/DeviceControlsGroup';
+import DriverControlsGroup from './DriverControls/DriverControlsGroup';
 import GeneralControlsGroup from './GeneralControlsGroup';
 import SessionQuitControlsGroup from './SessionQuitControlsGroup';
 import SessionReloadButton from './SessionReloadButton';
@@ -10,6 +12,8 @@ import {openLink} from '#local-polyfills';
 
 export default function HeaderButtons(props: InspectorProps) {
   const {
+    featureCaps,
+    sessionSettings,
     selectAppMode,
     appMode,
     contexts,
@@ -23,7 +27,12 @@ export default function HeaderButtons(props: InspectorProps) {
   return (
     <div className="zz-inspector-header">
       <Flex wrap gap="small" align="center" id="inspectorHeaderButtons">
-        {/* Groups 1 and 2, the device and driver controls, stand here. */}
+        <DeviceControlsGroup featureCaps={featureCaps} applyClientMethod={applyClientMethod} />
+        <DriverControlsGroup
+          featureCaps={featureCaps}
+          sessionSettings={sessionSettings}
+          applyClientMethod={applyClientMethod}
+        />
         <ContextControlsGroup
           selectAppMode={selectAppMode}
           appMode={appMode}
