@@ -1,16 +1,66 @@
 #!/usr/bin/env node
 // Builds the window pages (Vite), the bridge script and the main process (esbuild) into dist/.
+// `--if-changed` skips the build when no input changed since the last one into the same folder.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
-import {build as viteBuild} from 'vite';
-import {build as esbuild} from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // `--out DIR` builds elsewhere (each end-to-end run has its own, so runs at once never meet);
 // DIR must lie inside the project so the main bundle finds node_modules.
 const outAt = process.argv.indexOf('--out');
 const dist = outAt > 0 ? path.resolve(process.argv[outAt + 1]) : path.join(root, 'dist');
+const stampFile = path.join(dist, 'build-inputs.sha256');
+
+// What the build reads: every file's path, size and time of change. Editing, adding, removing
+// or renaming any of them, or an npm install (the lock file), gives another value.
+const INPUTS = [
+  'app',
+  'locales',
+  'scripts/build.mjs',
+  'vite.config.ts',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+function inputsDigest() {
+  const hash = crypto.createHash('sha256');
+  const visit = (rel) => {
+    const stat = fs.statSync(path.join(root, rel), {throwIfNoEntry: false});
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(path.join(root, rel)).sort()) visit(`${rel}/${name}`);
+    } else {
+      hash.update(`${rel}\0${stat.size}\0${stat.mtimeMs}\n`);
+    }
+  };
+  INPUTS.forEach(visit);
+  return hash.digest('hex');
+}
+
+const readText = (file) => {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+};
+const digest = inputsDigest();
+const outputs = ['main/main.js', 'main/package.json', 'renderer/index.html'];
+if (
+  process.argv.includes('--if-changed') &&
+  readText(stampFile) === digest &&
+  outputs.every((f) => fs.existsSync(path.join(dist, f)))
+) {
+  console.log('up to date:', path.relative(process.cwd(), dist) || '.');
+  process.exit(0);
+}
+// A build that stops half-way leaves no stamp, so the next start builds again.
+fs.rmSync(stampFile, {force: true});
+
+const {build: viteBuild} = await import('vite');
+const {build: esbuild} = await import('esbuild');
 
 await viteBuild({
   configFile: path.join(root, 'vite.config.ts'),
@@ -44,4 +94,5 @@ await esbuild({
   logLevel: 'warning',
 });
 fs.writeFileSync(path.join(dist, 'main/package.json'), '{"type":"module"}\n');
+fs.writeFileSync(stampFile, digest);
 console.log('built into', path.relative(process.cwd(), dist) || '.');
