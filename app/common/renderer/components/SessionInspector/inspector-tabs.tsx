@@ -5,6 +5,7 @@
 import type {ReactNode} from 'react';
 
 import {INSPECTOR_TABS} from '../../constants/session-inspector';
+import Commands from './Commands/Commands';
 import Recorder from './Recorder/Recorder';
 import SessionInfo from './SessionInfo/SessionInfo';
 import GesturesTab from './Gestures/GesturesTab';
@@ -27,6 +28,7 @@ export const INSPECTOR_TAB_PANES: Partial<
   Record<InspectorTabKey, (props: TabPaneProps) => ReactNode>
 > = {
   [INSPECTOR_TABS.SOURCE]: (props) => <SourceTab {...props} />,
+  [INSPECTOR_TABS.COMMANDS]: (props) => <Commands {...props} />,
   [INSPECTOR_TABS.GESTURES]: (props) => <GesturesTab {...props} />,
   [INSPECTOR_TABS.RECORDER]: (props) => <Recorder {...props} />,
   [INSPECTOR_TABS.SESSION_INFO]: (props) => <SessionInfo {...props} />,

@@ -259,9 +259,15 @@ export function isSecretParamName(name: unknown): boolean {
  */
 export class SecretArg {
   readonly #value: unknown;
+  readonly #name: string;
 
-  constructor(value: unknown) {
+  constructor(value: unknown, name = '') {
     this.#value = value;
+    this.#name = name;
+  }
+
+  get name(): string {
+    return this.#name;
   }
 
   toJSON(): unknown {
@@ -275,6 +281,38 @@ export class SecretArg {
 
 /** The placeholder that stands for a secret parameter in recorded code. */
 export const secretPlaceholder = (name: string) => `<${name}>`;
+
+const isRecordLike = (value: unknown): value is Rec =>
+  isRecord(value) && !(value instanceof SecretArg);
+
+/** Whether arguments hold a secret anywhere. */
+export function holdsSecret(value: unknown): boolean {
+  if (value instanceof SecretArg) {
+    return true;
+  }
+  if (Array.isArray(value)) {
+    return value.some(holdsSecret);
+  }
+  return isRecordLike(value) && Object.values(value).some(holdsSecret);
+}
+
+/** Arguments as they may be recorded: every secret replaced by its placeholder. */
+export function withSecretPlaceholders(value: unknown): unknown {
+  if (value instanceof SecretArg) {
+    return secretPlaceholder(value.name);
+  }
+  if (Array.isArray(value)) {
+    return value.map(withSecretPlaceholders);
+  }
+  if (isRecordLike(value)) {
+    const out: Rec = {};
+    for (const key of Object.keys(value)) {
+      setOwn(out, key, withSecretPlaceholders(value[key]));
+    }
+    return out;
+  }
+  return value;
+}
 
 interface TeachableClient {
   hasCommand?: (name: string) => boolean;
