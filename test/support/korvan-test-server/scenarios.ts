@@ -29,7 +29,11 @@ export interface Scenario {
   /** Answers of "mobile:" execute methods by method name (without the "mobile:" prefix). */
   mobile: Record<string, (args: Record<string, unknown>) => unknown>;
   settings: Record<string, unknown>;
+  /** The settings a new session starts with, by its capabilities. */
+  settingsFor(capabilities: Record<string, unknown>): Record<string, unknown>;
 }
+
+const automationOf = (caps: Record<string, unknown>) => String(caps.automationName).toLowerCase();
 
 const WEBVIEW = 'WEBVIEW_1';
 
@@ -63,6 +67,10 @@ function android(name: ScenarioName, hybrid: boolean): Scenario {
       enableTopmostWindowFromActivePackage: false,
       snapshotMaxDepth: 70,
       disableIdLocatorAutocompletion: false,
+    },
+    // Espresso reports its subdriver; the window and display settings are UiAutomator2's.
+    settingsFor(caps) {
+      return automationOf(caps) === 'espresso' ? {driver: 'espresso'} : {...this.settings};
     },
     mobile: {
       deviceInfo: () => ({
@@ -129,6 +137,9 @@ function ios(name: ScenarioName, hybrid: boolean): Scenario {
     windowRect: {x: 0, y: 0, width: 390, height: 844},
     screenshotSize: {width: 1170, height: 2532},
     settings: {snapshotMaxDepth: 50, mjpegServerFramerate: 10},
+    settingsFor() {
+      return {...this.settings};
+    },
     mobile: {
       deviceInfo: () => ({model: 'iPhone', name: 'iPhone 15', timeZone: 'UTC', isSimulator: true}),
       getContexts: () =>

@@ -220,6 +220,24 @@ describe('contexts, settings, method maps and execute methods', () => {
     expect(await driver.getSettings()).toMatchObject({currentDisplayId: 2, driver: 'uiautomator2'});
   });
 
+  it.each([
+    [
+      'Espresso reports its subdriver',
+      {capabilities: {automationName: 'Espresso'}},
+      {driver: 'espresso'},
+    ],
+    [
+      'given settings stand over the scenario',
+      {settings: {currentDisplayId: 2}},
+      {currentDisplayId: 2, driver: 'uiautomator2', enableMultiWindows: false},
+    ],
+  ])('%s', async (_, options, expected) => {
+    const {driver} = await session(options);
+    const settings = await driver.getSettings();
+    expect(settings).toMatchObject(expected);
+    expect('enableMultiWindows' in settings).toBe('enableMultiWindows' in expected);
+  });
+
   it('serves both method maps', async () => {
     const {driver} = await session();
     const commands = await driver.getKorvanCommands();

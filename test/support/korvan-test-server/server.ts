@@ -79,6 +79,8 @@ export interface KorvanTestServerOptions {
   mjpeg?: 'url' | 'port';
   /** Extra capabilities every new session reports. */
   capabilities?: Record<string, unknown>;
+  /** Session settings every new session starts with, over the scenario's (a display, say). */
+  settings?: Record<string, unknown>;
   /** Replaces the method maps served at korvan/commands and korvan/extensions. */
   commandsMap?: unknown;
   extensionsMap?: unknown;
@@ -338,12 +340,13 @@ export async function startKorvanTestServer(
 
   const createSession = (requested: Record<string, unknown> = {}) => {
     const id = randomUUID();
+    const capabilities = sessionCaps(requested);
     sessions.set(id, {
       id,
-      capabilities: sessionCaps(requested),
+      capabilities,
       created: Date.now(),
       context: contexts()[0],
-      settings: {...scenario.settings},
+      settings: {...scenario.settingsFor(capabilities), ...options.settings},
       timeouts: {implicit: 0, pageLoad: 300000, script: 30000},
       url: 'http://127.0.0.1/web',
       orientation: 'PORTRAIT',
