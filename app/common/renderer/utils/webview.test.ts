@@ -2,7 +2,7 @@ import {DOMParser} from '@xmldom/xmldom';
 import xpath from 'xpath';
 
 import {getParsedSource} from './source-parsing';
-import {parseHtmlSource, stampingScript} from './webview';
+import {getWebSearchSource, parseHtmlSource, stampingScript} from './webview';
 
 const parse = (xml: string): any => new DOMParser().parseFromString(xml, 'text/xml');
 
@@ -49,6 +49,30 @@ describe('parseHtmlSource', () => {
   it('does not add elements the markup lacks', () => {
     const xml = parseHtmlSource('<html><p>x</p></html>');
     expect(xml).toBe('<html><p>x</p></html>');
+  });
+});
+
+describe('getWebSearchSource', () => {
+  it('holds the whole page with foreign namespaces, and no template or noscript content', () => {
+    const src =
+      '<html><head><link id="l"></head><body><svg><title>t</title><foreignObject><p>in</p>' +
+      '</foreignObject></svg><math><mi>x</mi></math><template><b>t</b></template>' +
+      '<noscript><b>n</b></noscript></body></html>';
+    const reduced = parseHtmlSource(src);
+    expect(reduced).not.toMatch(/xmlns|<head/);
+    const doc = getParsedSource(getWebSearchSource(reduced)!);
+    const ns = (name: string) =>
+      (xpath.select(`//*[local-name()="${name}"]`, doc as any) as Element[]).map(
+        (el) => el.namespaceURI,
+      );
+    expect(ns('link')).toEqual([null]);
+    expect(ns('svg')).toEqual(['http://www.w3.org/2000/svg']);
+    expect(ns('title')).toEqual(['http://www.w3.org/2000/svg']);
+    expect(ns('p')).toEqual([null]);
+    expect(ns('mi')).toEqual(['http://www.w3.org/1998/Math/MathML']);
+    expect(ns('b')).toEqual([]);
+    expect(xpath.select('count(//template|//noscript)', doc as any)).toBe(2);
+    expect(getWebSearchSource('<html><body/></html>')).toBeUndefined();
   });
 });
 

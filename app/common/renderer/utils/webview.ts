@@ -2,6 +2,9 @@
 // element's on-screen rectangle into the device's page.
 import {DomUtils, ElementType, parseDocument} from 'htmlparser2';
 
+import {childNodesOf} from './source-parsing';
+import type {Document, Element, ElementPath} from './source-parsing';
+
 export const STAMP_PREFIX = 'data-korvan-inspector-';
 const GEOMETRY = ['width', 'height', 'x', 'y'] as const;
 
@@ -23,6 +26,74 @@ function xmlTagName(name: string): string {
   return XML_NAME.test(fixed) ? fixed : `_${fixed}`;
 }
 
+// Left out of the tree the user sees; the server still searches them.
+const UNSHOWN = new Set(['head', 'script']);
+// Their content is not searched by the server: a template's lives apart from the page, and a
+// noscript's is text while scripts run.
+const UNSEARCHED_CONTENT = new Set(['template', 'noscript']);
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const MATHML_NS = 'http://www.w3.org/1998/Math/MathML';
+// Foreign elements whose children the browser reads as HTML again.
+const HTML_INSIDE: Record<string, Set<string>> = {
+  [SVG_NS]: new Set(['foreignobject', 'desc', 'title']),
+  [MATHML_NS]: new Set(['mi', 'mo', 'mn', 'ms', 'mtext']),
+};
+
+type HtmlElement = ReturnType<typeof DomUtils.findAll>[number];
+
+const foreignNamespaceOf = (name: string) =>
+  name === 'svg' ? SVG_NS : name === 'math' ? MATHML_NS : '';
+
+// Gives each element where the namespace changes its declaration, as the browser places SVG
+// and MathML; returns the elements so marked.
+function declareNamespaces(roots: HtmlElement[]): HtmlElement[] {
+  const marked: HtmlElement[] = [];
+  // Each entry: the element, its parent's namespace and the one its parent gives children.
+  const pending: [HtmlElement, string, string][] = roots.map((el) => [el, '', '']);
+  while (pending.length) {
+    const [el, parentNs, context] = pending.pop() as [HtmlElement, string, string];
+    const ns = context || foreignNamespaceOf(el.name);
+    if (ns !== parentNs) {
+      el.attribs.xmlns = ns;
+      marked.push(el);
+    }
+    const inner = ns && HTML_INSIDE[ns]?.has(el.name) ? '' : ns;
+    for (const kid of el.children) {
+      if (DomUtils.isTag(kid)) {
+        pending.push([kid, ns, inner]);
+      }
+    }
+  }
+  return marked;
+}
+
+const SEARCH_SOURCES_KEPT = 4;
+const searchSources = new Map<string, string>();
+
+/**
+ * The whole page of a reduced web source, as the server searches it: head and scripts in,
+ * template and noscript content out, SVG and MathML in their namespaces. None for a source
+ * that parseHtmlSource did not reduce (lately).
+ */
+export function getWebSearchSource(reduced: string): string | undefined {
+  return searchSources.get(reduced);
+}
+
+/**
+ * The element of the search document that the reduced tree's path names; none when the
+ * server cannot find it (template or noscript content).
+ */
+export function findSearchElement(path: ElementPath, searchDoc: Document): Element | undefined {
+  let current: Element | undefined = searchDoc.documentElement ?? undefined;
+  for (const piece of path.split('.')) {
+    if (!current || !/^\d+$/.test(piece)) {
+      return undefined;
+    }
+    current = childNodesOf(current).filter((el) => !UNSHOWN.has(el.nodeName))[Number(piece)];
+  }
+  return current;
+}
+
 /** Reduces a web view's HTML source to namespace-free XML whose geometry comes from the stamps. */
 export function parseHtmlSource(source: string): string {
   if (!source.includes('<html') || source.includes('<app ') || source.includes('<mock')) {
@@ -30,19 +101,37 @@ export function parseHtmlSource(source: string): string {
   }
   // The parser builds a tree only: nothing runs and no missing element is added.
   const doc = parseDocument(source, {decodeEntities: true, lowerCaseTags: true});
-  const drop = DomUtils.findAll((el) => el.name === 'head' || el.name === 'script', doc.children);
-  drop.forEach((el) => DomUtils.removeElement(el));
   // Comments and directives are not needed in the tree and may not be valid XML.
   DomUtils.filter(
     (node) => node.type === ElementType.Comment || node.type === ElementType.Directive,
     doc,
     true,
   ).forEach((node) => DomUtils.removeElement(node));
+  const all = DomUtils.findAll(() => true, doc.children);
+  for (const el of all) {
+    el.attribs = Object.fromEntries(
+      Object.entries(el.attribs).filter(([name]) => isXmlAttributeName(name)),
+    );
+    el.name = xmlTagName(el.name);
+  }
 
+  // The search source first; its content-less elements get their children back after.
+  const marked = declareNamespaces(doc.children.filter((n): n is HtmlElement => DomUtils.isTag(n)));
+  const emptied = all
+    .filter((el) => UNSEARCHED_CONTENT.has(el.name))
+    .map((el) => [el, el.children] as const);
+  emptied.forEach(([el]) => (el.children = []));
+  const search = DomUtils.getOuterHTML(doc, {xmlMode: true, decodeEntities: true});
+  emptied.forEach(([el, children]) => (el.children = children));
+  marked.forEach((el) => delete el.attribs.xmlns);
+
+  DomUtils.findAll((el) => UNSHOWN.has(el.name), doc.children).forEach((el) =>
+    DomUtils.removeElement(el),
+  );
   for (const el of DomUtils.findAll(() => true, doc.children)) {
     const attribs: Record<string, string> = {};
     for (const [name, value] of Object.entries(el.attribs)) {
-      if (isXmlAttributeName(name) && !(GEOMETRY as readonly string[]).includes(name)) {
+      if (!(GEOMETRY as readonly string[]).includes(name)) {
         attribs[name] = value;
       }
     }
@@ -54,9 +143,14 @@ export function parseHtmlSource(source: string): string {
       }
     }
     el.attribs = attribs;
-    el.name = xmlTagName(el.name);
   }
-  return DomUtils.getOuterHTML(doc, {xmlMode: true, decodeEntities: true});
+  const reduced = DomUtils.getOuterHTML(doc, {xmlMode: true, decodeEntities: true});
+  searchSources.delete(reduced);
+  if (searchSources.size >= SEARCH_SOURCES_KEPT) {
+    searchSources.delete(searchSources.keys().next().value as string);
+  }
+  searchSources.set(reduced, search);
+  return reduced;
 }
 
 export interface StampingArgs {

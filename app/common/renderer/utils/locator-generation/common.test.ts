@@ -1,7 +1,9 @@
 import {afterEach, describe, expect, it, vi} from 'vitest';
 
 import {log} from '../logger';
-import {getParsedSource} from '../source-parsing';
+import {findJSONElementByPath, getParsedSource} from '../source-parsing';
+import {xmlToJSON} from '../source-tree';
+import {parseHtmlSource} from '../webview';
 import {getSuggestedLocators} from './common';
 
 afterEach(() => vi.restoreAllMocks());
@@ -107,5 +109,63 @@ describe('getSuggestedLocators', () => {
   it('suggests nothing for a source that does not parse', () => {
     vi.spyOn(log, 'error').mockImplementation(() => {});
     expect(getSuggestedLocators(androidButton, '<hierarchy>', true, 'uiautomator2')).toEqual([]);
+  });
+});
+
+// Shown without its head; the server searches the whole page.
+const PAGE =
+  '<!DOCTYPE html><html><head><title>Shop</title><link id="main-css" rel="stylesheet"></head>' +
+  '<body><input id="main-css"><button id="buy"><svg viewBox="0 0 8 8"><title>Cart</title>' +
+  '<path d="M0 0"></path></svg></button><template><p id="tpl">x</p></template>' +
+  '<noscript><p id="ns">y</p></noscript><script>var a;</script></body></html>';
+
+describe('getSuggestedLocators on a web page', () => {
+  const reduced = parseHtmlSource(PAGE);
+  const tree = xmlToJSON(reduced);
+  it.each([
+    [
+      'an id that a head element shares is no CSS locator',
+      '0.0',
+      [
+        ['tag name', 'input'],
+        ['xpath', '//input[@id="main-css"]'],
+      ],
+    ],
+    [
+      'a button',
+      '0.1',
+      [
+        ['css selector', '#buy'],
+        ['tag name', 'button'],
+        ['xpath', '//button[@id="buy"]'],
+      ],
+    ],
+    [
+      'inline SVG: local names',
+      '0.1.0',
+      [
+        ['tag name', 'svg'],
+        ['xpath', '//*[local-name()="svg"]'],
+      ],
+    ],
+    [
+      'an SVG title beside the head title',
+      '0.1.0.0',
+      [['xpath', '//*[local-name()="svg"]/*[local-name()="title"]']],
+    ],
+    [
+      'the template element itself',
+      '0.2',
+      [
+        ['tag name', 'template'],
+        ['xpath', '//template'],
+      ],
+    ],
+    ['template content, which the server cannot find', '0.2.0', []],
+    ['noscript content', '0.3.0', []],
+  ])('%s', (_name, path, expected) => {
+    const node = findJSONElementByPath(path, tree);
+    expect(node.path).toBe(path);
+    expect(getSuggestedLocators(node, reduced, false)).toEqual(expected);
   });
 });

@@ -1,7 +1,8 @@
 // Entry of the locator suggestions: the simple strategies first, then the generated ones.
 import {log} from '../logger';
 import {findDOMNodeByPath, getParsedSource} from '../source-parsing';
-import type {Document, ElementPath, SourceJSONElement} from '../source-parsing';
+import type {Document, Element, ElementPath, SourceJSONElement} from '../source-parsing';
+import {findSearchElement, getWebSearchSource} from '../webview';
 import {getOptimalClassChain} from './class-chain';
 import {getOptimalPredicateString} from './predicate';
 import {getSimpleSuggestedLocators} from './simple';
@@ -20,6 +21,16 @@ export function getComplexSuggestedLocators(
   automationName?: string | null,
 ): StrategyMap {
   const node = findDOMNodeByPath(path, sourceDoc);
+  return complexLocatorsOf(path, node, sourceDoc, isNative, automationName);
+}
+
+function complexLocatorsOf(
+  path: ElementPath,
+  node: Element | undefined,
+  sourceDoc: Document,
+  isNative: boolean,
+  automationName?: string | null,
+): StrategyMap {
   const entries: [string, string | undefined][] = [];
   if (isNative && automationName && IOS_DRIVERS.has(automationName)) {
     const classChain = getOptimalClassChain(sourceDoc, node);
@@ -48,11 +59,18 @@ export function getSuggestedLocators(
   isNative: boolean,
   automationName?: string | null,
 ): SuggestedLocator[] {
+  const path = selectedElement.path ?? '';
+  // A reduced web source is measured on the whole page, which is what the server searches.
+  const search = typeof source === 'string' ? getWebSearchSource(source) : undefined;
   let doc: Document;
   try {
-    doc = typeof source === 'string' ? getParsedSource(source) : source;
+    doc = typeof source === 'string' ? getParsedSource(search ?? source) : source;
   } catch (e) {
     log.error('Could not suggest locators: the page source does not parse:', e);
+    return [];
+  }
+  const node = search ? findSearchElement(path, doc) : findDOMNodeByPath(path, doc);
+  if (search && !node) {
     return [];
   }
   const simple = getSimpleSuggestedLocators(
@@ -60,11 +78,6 @@ export function getSuggestedLocators(
     doc,
     isNative,
   );
-  const complex = getComplexSuggestedLocators(
-    selectedElement.path ?? '',
-    doc,
-    isNative,
-    automationName,
-  );
+  const complex = complexLocatorsOf(path, node, doc, isNative, automationName);
   return [...simple, ...complex];
 }
