@@ -49,6 +49,7 @@ describe('saved capability sets', () => {
 
     store.dispatch(S.requestSaveAsModal());
     expect(await saveAs('one')).toBe('duplicate');
+    expect(await saveAs(' one ')).toBe('duplicate');
     expect(builder()).toMatchObject({isDuplicateCapsName: true, showSaveAsModal: true});
     expect(await settings.get('SAVED_SESSIONS')).toEqual(list);
   });
@@ -111,13 +112,15 @@ describe('saved capability sets', () => {
     expect(list[0]).toMatchObject({uuid: stored.uuid, date: stored.date, serverType: 'kobiton'});
   });
 
-  it('deleting any set detaches the loaded one and publishes the list', async () => {
+  it('deleting another set keeps the loaded one; deleting the loaded one detaches it', async () => {
     await saveAs('a');
     await saveAs('b');
-    const [first] = builder().savedSessions;
+    const [first, second] = builder().savedSessions;
     await store.dispatch(S.deleteSavedSession(first.uuid));
-    expect(builder()).toMatchObject({capsUUID: null, capsName: null});
+    expect(builder()).toMatchObject({capsUUID: second.uuid, capsName: 'b'});
     expect(builder().savedSessions.map((s: S.SavedSession) => s.name)).toEqual(['b']);
+    await store.dispatch(S.deleteSavedSession(second.uuid));
+    expect(builder()).toMatchObject({capsUUID: null, capsName: null, savedSessions: []});
   });
 });
 
@@ -429,6 +432,41 @@ describe('start-up parameters and session start', () => {
     });
     expect(seen).not.toContain('true');
     expect(await settings.get('SESSION_SERVER_PARAMS')).toBeNull();
+  });
+
+  it.each([
+    [
+      'remote',
+      {hostname: 'no such host'},
+      fill(en.invalidServerHost, {field: 'Remote Host', host: 'no such host'}),
+    ],
+    [
+      'remote',
+      {hostname: 'h:4723'},
+      fill(en.invalidServerHost, {field: 'Remote Host', host: 'h:4723'}),
+    ],
+    ['remote', {port: 'abc'}, fill(en.invalidServerPort, {field: 'Remote Port', port: 'abc'})],
+    ['remote', {port: '70000'}, fill(en.invalidServerPort, {field: 'Remote Port', port: '70000'})],
+    [
+      'tvlabs',
+      {apiKey: 'k', host: 'tv.example', port: '44 3'},
+      fill(en.invalidServerPort, {field: 'Port', port: '44 3'}),
+    ],
+  ])('%s %o is refused by its field before anything is sent', async (type, fields, message) => {
+    const fetched = vi.fn();
+    vi.stubGlobal('fetch', fetched);
+    store.dispatch(S.setCapsAndServer({[type]: fields}, type, [], null, null));
+    expect(await store.dispatch(S.newSession([row('platformName', 'Android')]))).toBe(false);
+    expect(notices.shown.at(-1)?.args).toEqual({title: 'Error', description: message, duration: 5});
+    await store.dispatch(S.getRunningSessions());
+    expect(notices.shown.at(-1)?.args.description).toBe(message);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(await settings.get('SESSION_SERVER_PARAMS')).toBeNull();
+  });
+
+  it('takes a host and port typed with blanks around them', () => {
+    expect(S.addressRefusal({host: ' 127.0.0.1 ', port: ' 4723 '}, 'remote')).toBeNull();
+    expect(S.addressRefusal({host: '::1', port: 4723}, 'remote')).toBeNull();
   });
 
   it('a failed start names the address without a query that carries the key', async () => {

@@ -237,11 +237,57 @@ export async function retrieveVendorProperties({
   try {
     const adapter = new Vendor(server, sessionCaps);
     const props = await adapter.apply();
+    const refusal = addressRefusal(props, serverType);
+    if (refusal) {
+      throw new Error(refusal);
+    }
     return {props, server: adapter.server, sessionCaps: adapter.sessionCaps};
   } catch (err) {
     showError(err as Error);
     return false;
   }
+}
+
+// The fields a server type's host and port come from, by their labels (plain "Host" and "Port"
+// where the table names none).
+const ADDRESS_FIELDS: Readonly<Record<string, {host?: string; port?: string}>> = {
+  [SERVER_TYPES.REMOTE]: {host: 'Remote Host', port: 'Remote Port'},
+  [SERVER_TYPES.PERFECTO]: {host: 'Perfecto Host', port: 'Perfecto Port'},
+  [SERVER_TYPES.PCLOUDY]: {host: 'Pcloudy Host'},
+  [SERVER_TYPES.FIREFLINKDEVICEFARM]: {host: 'Fireflink DeviceFarm Domain'},
+  [SERVER_TYPES.ROBOTACTIONS]: {host: 'RobotActions Host'},
+  [SERVER_TYPES.WEBMATE]: {host: 'webmateHost'},
+};
+
+const HOST_CHARS = /^[^\s/?#@\\]+$/;
+const PORT_TEXT = /^\d{1,5}$/;
+
+function isHostName(host: string): boolean {
+  if (!HOST_CHARS.test(host)) {
+    return false;
+  }
+  try {
+    return new URL(`http://${bracketHost(host)}/`).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why the adapter's host or port cannot make an address (naming the field the user typed it
+ * in), or null. Checked before anything is sent, so a typing slip never reaches the client.
+ */
+export function addressRefusal(props: VendorProperties, serverType: string): string | null {
+  const fields = Object.hasOwn(ADDRESS_FIELDS, serverType) ? ADDRESS_FIELDS[serverType] : {};
+  const host = isFilled(props.host) ? String(props.host).trim() : '';
+  if (host && !isHostName(host)) {
+    return t('invalidServerHost', {field: t(fields.host ?? 'Host'), host});
+  }
+  const port = isFilled(props.port) ? String(props.port).trim() : '';
+  if (port && !(PORT_TEXT.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+    return t('invalidServerPort', {field: t(fields.port ?? 'Port'), port});
+  }
+  return null;
 }
 
 /** A copy of the capabilities plus the platform's own defaults for web views. */
@@ -265,10 +311,12 @@ const withLeadingSlash = (path: string) => (path.startsWith('/') ? path : `/${pa
 
 /** The connection after defaults: host 127.0.0.1, port 4723, path "/"; a typed path gets its "/". */
 function connectionOf(props: VendorProperties): ServerAddress {
+  const host = isFilled(props.host) ? String(props.host).trim() : '';
+  const port = typeof props.port === 'string' ? props.port.trim() : props.port;
   return {
     protocol: props.https ? 'https' : 'http',
-    host: isFilled(props.host) ? String(props.host) : DEFAULT_SERVER_PROPS.hostname,
-    port: isFilled(props.port) ? (props.port as number | string) : DEFAULT_SERVER_PROPS.port,
+    host: host || DEFAULT_SERVER_PROPS.hostname,
+    port: isFilled(port) ? (port as number | string) : DEFAULT_SERVER_PROPS.port,
     path: isFilled(props.path) ? withLeadingSlash(String(props.path)) : DEFAULT_SERVER_PROPS.path,
   };
 }
@@ -521,8 +569,8 @@ export const getRunningSessions = () => async (dispatch: Dispatch, getState: Get
   } else {
     const base = baseUrlOf({
       protocol: props.https ? 'https' : 'http',
-      host: String(host),
-      port: port as number | string,
+      host: String(host).trim(),
+      port: typeof port === 'string' ? port.trim() : (port as number),
       path: String(path),
     });
     sessions = await fetchAllSessions(base, headers);
@@ -558,7 +606,9 @@ export const getSavedSessions = () => async (dispatch: Dispatch) => {
 
 export type SaveResult = 'saved' | 'duplicate' | 'missing';
 
-const sameName = (a: unknown, b: unknown) => (a ?? undefined) === (b ?? undefined);
+// "Set 1 " and "Set 1" look alike in the table, so blanks around a name do not count.
+const trimmedName = (n: unknown) => (typeof n === 'string' ? n.trim() : (n ?? undefined));
+const sameName = (a: unknown, b: unknown) => trimmedName(a) === trimmedName(b);
 
 /**
  * Creates a set (no uuid) or updates the set with that uuid, and loads it into the builder.
@@ -625,7 +675,7 @@ export const deleteSavedSession = (uuid: string) => async (dispatch: Dispatch) =
   const sessions = await updateSetting<SavedSession[] | null>(SAVED_SESSIONS, (current) =>
     (current ?? []).filter((s) => s.uuid !== uuid),
   );
-  dispatch({type: DELETE_SAVED_SESSION_DONE});
+  dispatch({type: DELETE_SAVED_SESSION_DONE, uuid});
   dispatch({type: GET_SAVED_SESSIONS_DONE, savedSessions: sessions});
 };
 

@@ -90,10 +90,17 @@ describe('builder slice: action table', () => {
     ],
     ['save-as text', {}, {type: A.SET_SAVE_AS_TEXT, saveAsText: 'n'}, {saveAsText: 'n'}, []],
     [
-      'delete done clears the loaded set whichever was deleted',
+      'delete done of the loaded set clears it',
       {capsUUID: 'u1', capsName: 'one'},
-      {type: A.DELETE_SAVED_SESSION_DONE},
+      {type: A.DELETE_SAVED_SESSION_DONE, uuid: 'u1'},
       {capsUUID: null, capsName: null},
+      [],
+    ],
+    [
+      'delete done of another set keeps the loaded one',
+      {capsUUID: 'u1', capsName: 'one'},
+      {type: A.DELETE_SAVED_SESSION_DONE, uuid: 'u2'},
+      {capsUUID: 'u1', capsName: 'one'},
       [],
     ],
     [

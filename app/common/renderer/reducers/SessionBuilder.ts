@@ -244,7 +244,10 @@ export default function builder(
     case A.DELETE_SAVED_SESSION_REQUESTED:
       return state;
     case A.DELETE_SAVED_SESSION_DONE:
-      return {...state, capsUUID: null, capsName: null};
+      // Only the loaded set's own deletion (or a vanished loaded set) unlinks the builder.
+      return action.uuid === undefined || action.uuid === state.capsUUID
+        ? {...state, capsUUID: null, capsName: null}
+        : state;
     case A.CHANGE_SERVER_TYPE:
       return {...state, serverType: action.serverType};
     case A.SET_SERVER_PARAM: {

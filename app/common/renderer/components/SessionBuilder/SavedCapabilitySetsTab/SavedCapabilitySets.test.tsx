@@ -68,29 +68,34 @@ describe('saved capability sets', () => {
     );
   });
 
-  it('loads a set only by its row; export and delete leave the rows, OK deletes and unlinks', async () => {
+  it('loads a set by its row and by its actions; OK deletes and unlinks, Cancel keeps it', async () => {
     await settings.set('SAVED_SESSIONS', [stored('s1', 'one', 1), stored('s2', 'two', 2)]);
     const {store} = renderSession();
     await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(2));
     act(() => void store.dispatch(actions.switchTabs('saved')));
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const loaded = () => [
+      store.getState().builder.capsUUID,
+      store.getState().builder.caps[0].value,
+    ];
 
     fireEvent.click(await screen.findByText('one'));
-    expect(store.getState().builder.capsUUID).toBe('s1');
+    expect(loaded()).toEqual(['s1', 's1']);
     const rowTwo = screen.getByText('two').closest('tr')!;
     // Enter on an action button does not reach the row; Enter on the row loads it.
     pressEnter(rowTwo.querySelector('[aria-label="Export to File"]')!);
-    expect(store.getState().builder.capsUUID).toBe('s1');
+    expect(loaded()).toEqual(['s1', 's1']);
     pressEnter(rowTwo);
-    expect(store.getState().builder.capsUUID).toBe('s2');
+    expect(loaded()).toEqual(['s2', 's2']);
     fireEvent.click(screen.getByText('one'));
-    expect(store.getState().builder.capsUUID).toBe('s1');
+    expect(loaded()).toEqual(['s1', 's1']);
     fireEvent.click(rowTwo.querySelector('[aria-label="Export to File"]')!);
     expect(click).toHaveBeenCalledTimes(1);
+    expect(loaded()).toEqual(['s2', 's2']);
+    fireEvent.click(screen.getByText('one'));
     fireEvent.click(rowTwo.querySelector('[aria-label="Delete"]')!);
     expect(await screen.findByText('Are you sure you want to delete this?')).toBeInTheDocument();
-    expect(store.getState().builder.capsUUID).toBe('s1');
-    expect(store.getState().builder.caps[0].value).toBe('s1');
+    expect(loaded()).toEqual(['s2', 's2']);
     click.mockRestore();
 
     // Deleting the loaded set keeps its rows but links the builder to no set.
@@ -109,6 +114,7 @@ describe('saved capability sets', () => {
       });
     fireEvent.click(await confirmButton('Cancel'));
     expect(store.getState().builder.savedSessions).toHaveLength(2);
+    expect(loaded()).toEqual(['s2', 's2']);
     await waitFor(() =>
       expect(document.querySelector('.ant-popover:not(.ant-popover-hidden)')).toBeNull(),
     );
@@ -119,6 +125,7 @@ describe('saved capability sets', () => {
     expect(store.getState().builder.savedSessions[0].uuid).toBe('s2');
     expect(store.getState().builder.capsUUID).toBeFalsy();
     expect(store.getState().builder.caps[0].value).toBe('s1');
+    expect(screen.queryByRole('button', {name: 'Save'})).toBeNull();
     expect(((await settings.get('SAVED_SESSIONS')) as {uuid: string}[]).map((s) => s.uuid)).toEqual(
       ['s2'],
     );

@@ -109,7 +109,8 @@ export default function SavedCapabilitySets(props: SessionProps) {
       title: t('Actions'),
       width: SAVED_SESSIONS_TABLE_VALUES.ACTIONS_COLUMN_WIDTH,
       render: (_: unknown, row: SavedSetRow) => (
-        // The row loads only through its own click and its Edit button, never by the others.
+        // Each action loads its row's set too (export, and opening the delete confirmation);
+        // the click stops here so that the row does not load it a second time.
         <Space size={4} onClick={(e) => e.stopPropagation()}>
           <ActionButton
             label={t('Edit')}
@@ -122,12 +123,16 @@ export default function SavedCapabilitySets(props: SessionProps) {
           <ActionButton
             label={t('Export to File')}
             icon={<ExportOutlined />}
-            onClick={() => findAndExportSavedSession(row.key)}
+            onClick={() => {
+              findAndExportSavedSession(row.key);
+              loadSafely(row.key);
+            }}
           />
           <Popconfirm
             title={t('confirmDeletion')}
             okText={t('OK')}
             cancelText={t('Cancel')}
+            onOpenChange={(open) => open && loadSafely(row.key)}
             onConfirm={() => void props.deleteSavedSession(row.key)}
           >
             <span>
