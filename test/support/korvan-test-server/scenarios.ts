@@ -27,13 +27,50 @@ export interface Scenario {
   windowRect: Rect;
   screenshotSize: {width: number; height: number};
   /** Answers of "mobile:" execute methods by method name (without the "mobile:" prefix). */
-  mobile: Record<string, (args: Record<string, unknown>) => unknown>;
+  mobile: Record<
+    string,
+    (args: Record<string, unknown>, session: {capabilities: Record<string, unknown>}) => unknown
+  >;
   settings: Record<string, unknown>;
   /** The settings a new session starts with, by its capabilities. */
   settingsFor(capabilities: Record<string, unknown>): Record<string, unknown>;
 }
 
 const automationOf = (caps: Record<string, unknown>) => String(caps.automationName).toLowerCase();
+
+/** A W3C error an execute method answers with. */
+export class ScenarioError extends Error {
+  constructor(
+    readonly errorName: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Button names "mobile: pressButton" takes, by platform; the iOS family answers by its session's
+// platformName.
+const APPLE_BUTTONS: Record<string, string[]> = {
+  ios: ['home', 'volumeup', 'volumedown', 'action', 'camera'],
+  tvos: [
+    ...['home', 'up', 'down', 'left', 'right', 'menu', 'playpause', 'select'],
+    ...['pageup', 'pagedown', 'guide', 'fourcolors', 'onetwothree', 'tvprovider'],
+  ],
+  watchos: ['home', 'action'],
+};
+const appleOs = (caps: Record<string, unknown>) => {
+  const name = String(caps.platformName).toLowerCase();
+  return Object.hasOwn(APPLE_BUTTONS, name) ? name : 'ios';
+};
+const watchOnly = (method: string, caps: Record<string, unknown>) => {
+  if (appleOs(caps) !== 'watchos') {
+    throw new ScenarioError(
+      'unsupported operation',
+      `'mobile: ${method}' is only supported on watchOS`,
+    );
+  }
+};
+const invalid = (message: string) => new ScenarioError('invalid argument', message);
 
 const WEBVIEW = 'WEBVIEW_1';
 
@@ -112,7 +149,12 @@ function android(name: ScenarioName, hybrid: boolean): Scenario {
         {id: 0, name: 'Built-in Screen', isDefault: true},
         {id: 2, name: 'Overlay', isDefault: false},
       ],
-      pressKey: () => null,
+      pressKey: ({keycode}) => {
+        if (!Number.isInteger(keycode)) {
+          throw invalid("'keycode' must be an integer");
+        }
+        return null;
+      },
       shell: () => '',
     },
   };
@@ -151,8 +193,35 @@ function ios(name: ScenarioName, hybrid: boolean): Scenario {
           : [{id: 'NATIVE_APP'}],
       activeAppInfo: () => ({bundleId, name: 'Korvan Demo', pid: 4242, processArguments: {}}),
       deviceScreenInfo: () => ({statusBarSize: {width: 390, height: 47}, scale: 3}),
-      pressButton: () => null,
-      siriCommand: () => null,
+      pressButton: ({name}, {capabilities}) => {
+        const known = APPLE_BUTTONS[appleOs(capabilities)];
+        if (typeof name !== 'string' || !known.includes(name.toLowerCase())) {
+          throw invalid(
+            `The button '${String(name)}' is unknown. Only these names are supported: ${known.join(', ')}`,
+          );
+        }
+        return null;
+      },
+      siriCommand: ({text}) => {
+        if (typeof text !== 'string' || !text) {
+          throw invalid("'text' must be a non-empty text");
+        }
+        return null;
+      },
+      rotateDigitalCrown: ({delta, velocity}, {capabilities}) => {
+        watchOnly('rotateDigitalCrown', capabilities);
+        if (typeof delta !== 'number' || (velocity !== undefined && typeof velocity !== 'number')) {
+          throw invalid("'delta' and 'velocity' must be numbers");
+        }
+        return null;
+      },
+      performHandGesture: ({name}, {capabilities}) => {
+        watchOnly('performHandGesture', capabilities);
+        if (name !== 'doubleTap' && name !== 'flick') {
+          throw invalid(`The hand gesture '${String(name)}' is unknown`);
+        }
+        return null;
+      },
       listDisplays: () => [{id: 0, name: 'Main'}],
     },
   };

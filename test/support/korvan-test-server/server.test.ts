@@ -265,6 +265,32 @@ describe('contexts, settings, method maps and execute methods', () => {
     expect(shaped).toMatchObject(expected);
   });
 
+  it.each<[string, string, string, object, string | null]>([
+    ['iOS', 'iOS', 'mobile:pressButton', {name: 'camera'}, null],
+    ['iOS', 'iOS', 'mobile:pressButton', {name: 'menu'}, 'invalid argument'],
+    ['tvOS', 'tvOS', 'mobile:pressButton', {name: 'tvprovider'}, null],
+    ['watchOS', 'watchOS', 'mobile:pressButton', {name: 'volumeup'}, 'invalid argument'],
+    ['watchOS', 'watchOS', 'mobile:rotateDigitalCrown', {delta: -0.5, velocity: 0}, null],
+    ['watchOS', 'watchOS', 'mobile:rotateDigitalCrown', {delta: '2'}, 'invalid argument'],
+    ['iOS', 'iOS', 'mobile:rotateDigitalCrown', {delta: 1}, 'unsupported operation'],
+    ['watchOS', 'watchOS', 'mobile:performHandGesture', {name: 'flick'}, null],
+    ['tvOS', 'tvOS', 'mobile:performHandGesture', {name: 'doubleTap'}, 'unsupported operation'],
+    ['iOS', 'iOS', 'mobile:siriCommand', {text: ''}, 'invalid argument'],
+  ])('%s session: %s %j answers %s', async (_, platformName, script, params, error) => {
+    const server = await start({scenario: 'ios'});
+    const driver = await WDSessionStarter.newSession(server.serverOpts, {platformName});
+    const call = driver.executeScript(script, [params]);
+    await (error
+      ? expect(call).rejects.toMatchObject({name: error})
+      : expect(call).resolves.toBeNull());
+  });
+
+  it('answers execute methods a test gives in place of the scenario ones', async () => {
+    const {driver} = await session({mobile: {listDisplays: () => ({not: 'a list'})}});
+    expect(await driver.executeScript('mobile: listDisplays', [])).toEqual({not: 'a list'});
+    expect(await driver.executeScript('mobile: getCurrentPackage', [])).toBe('io.korvan.demo');
+  });
+
   it('records the arguments of execute methods and refuses unknown ones', async () => {
     const {server, driver} = await session();
     await driver.executeScript('mobile: pressKey', [{keycode: 4}]);

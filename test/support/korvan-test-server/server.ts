@@ -10,7 +10,9 @@
 //   await server.stop();
 //
 // Scenarios: 'android' (UiAutomator2), 'ios' (XCUITest), 'hybrid' (Android with NATIVE_APP and
-// WEBVIEW_1), 'ios-hybrid'. Sources come from test/support/fixtures. Paths outside the base path
+// WEBVIEW_1), 'ios-hybrid'; the iOS ones play tvOS or watchOS when the session's platformName
+// says so (their button names, the watch's crown and hand gestures). Sources come from
+// test/support/fixtures. Paths outside the base path
 // get a plain-text 404, like a server mounted elsewhere; unknown paths inside it a W3C
 // "unknown command". `jsonwire: true` answers in the mobile JSON wire protocol (status numbers,
 // the "ELEMENT" key). `grid: true` adds a grid's node list to GET /status.
@@ -25,7 +27,13 @@ import {createServer, type IncomingMessage, type Server, type ServerResponse} fr
 import type {AddressInfo} from 'node:net';
 import {attributeOf, FindError, findNodes, parseSource, rectOf, textOf, type XNode} from './finder';
 import {makePng} from './png';
-import {readFixture, scenarioFor, type Scenario, type ScenarioName} from './scenarios';
+import {
+  readFixture,
+  scenarioFor,
+  ScenarioError,
+  type Scenario,
+  type ScenarioName,
+} from './scenarios';
 
 export const W3C_ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 export const NATIVE_APP = 'NATIVE_APP';
@@ -81,6 +89,8 @@ export interface KorvanTestServerOptions {
   capabilities?: Record<string, unknown>;
   /** Session settings every new session starts with, over the scenario's (a display, say). */
   settings?: Record<string, unknown>;
+  /** Execute methods that answer in place of the scenario's, by name without "mobile:". */
+  mobile?: Scenario['mobile'];
   /** Replaces the method maps served at korvan/commands and korvan/extensions. */
   commandsMap?: unknown;
   extensionsMap?: unknown;
@@ -405,11 +415,12 @@ export async function startKorvanTestServer(
 
   const runMobile = (session: SessionState, script: string, args: unknown) => {
     const method = script.slice('mobile:'.length).trim();
-    const handler = Object.hasOwn(scenario.mobile, method) ? scenario.mobile[method] : undefined;
+    const methods = {...scenario.mobile, ...options.mobile};
+    const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
     if (!handler) {
       throw new ReplyError('unknown method', `Unsupported execute method 'mobile: ${method}'`);
     }
-    return handler(record(Array.isArray(args) ? args[0] : undefined));
+    return handler(record(Array.isArray(args) ? args[0] : undefined), session);
   };
 
   const gridStatus = () =>
@@ -800,7 +811,7 @@ export async function startKorvanTestServer(
       }
       throw new ReplyError('unknown command', `The command '${method} ${path}' is not implemented`);
     } catch (error) {
-      if (error instanceof ReplyError) {
+      if (error instanceof ReplyError || error instanceof ScenarioError) {
         sendError(res, error.errorName, error.message, origin, sessionIdInPath);
       } else {
         sendError(res, 'unknown error', String(error), origin, sessionIdInPath);
