@@ -11,6 +11,7 @@ import Spinner from './components/Spinner/Spinner';
 import {loadRetrievedAttrs} from './hooks/retrieved-attrs';
 import {setupI18n} from './i18next';
 import {getSetting} from './polyfills';
+import {showSettingsNotices} from './polyfills/notices';
 import ThemeProvider, {loadSavedTheme} from './providers/ThemeProvider';
 import AppRoutes from './routes';
 import {createAppStore, type AppStore} from './store';
@@ -50,12 +51,20 @@ export function AppTree({store}: {store: AppStore}) {
   );
 }
 
+/** Resolves once the tree is drawn and its effects (the notice host) have run. */
+async function treeDrawn(rootElement: HTMLElement): Promise<void> {
+  while (!rootElement.childElementCount) await new Promise((r) => setTimeout(r, 20));
+  await new Promise((r) => setTimeout(r, 0));
+}
+
 /** Runs the start sequence; resolves to the store, or to null when the start failed. */
 export async function startWindow(rootElement: HTMLElement): Promise<AppStore | null> {
+  let translated: Promise<unknown> = Promise.resolve();
   try {
     const lng = await getSetting<string>(PREFERRED_LANGUAGE);
     // The translation files load in the background; the screens wait for them under Suspense.
-    setupI18n(lng || 'en').catch((err) => log.error('Could not set up translations', err));
+    translated = setupI18n(lng || 'en');
+    translated.catch((err) => log.error('Could not set up translations', err));
     await loadSavedTheme();
     await loadRetrievedAttrs();
   } catch (err) {
@@ -65,5 +74,6 @@ export async function startWindow(rootElement: HTMLElement): Promise<AppStore | 
   }
   const store = createAppStore();
   createRoot(rootElement).render(<AppTree store={store} />);
+  void showSettingsNotices(translated.then(() => treeDrawn(rootElement)));
   return store;
 }

@@ -1,7 +1,7 @@
 // Runs in every window before the page's own scripts. It places `desktopIPC` on the page and
 // draws the menu bar and message boxes in a closed shadow root outside the page's own tree.
 // Built on its own into one script; the layer wraps it to hand in __ZZ_CONFIG__.
-import type {DesktopIPC} from '../../common/shared/setting-defs';
+import type {DesktopIPC, SettingsNotice, VersionedSetting} from '../../common/shared/setting-defs';
 
 declare const __ZZ_CONFIG__: {ipc: string; shell: string; ui: string; origin: string};
 
@@ -43,6 +43,10 @@ interface BoxData {
     setSetting: (key: string, value: unknown) =>
       request('settings:set', key, value) as Promise<void>,
     getSetting: (key: string) => request('settings:get', key),
+    readSetting: (key: string) => request('settings:read', key) as Promise<VersionedSetting>,
+    setSettingIf: (key: string, value: unknown, version: number) =>
+      request('settings:setIf', key, value, version) as Promise<boolean>,
+    takeSettingsNotices: () => request('settings:takeNotices') as Promise<SettingsNotice[]>,
     openLink: (link: string) => send('desktop:openLink', link),
     setTheme: (theme: string) => send('desktop:setTheme', theme),
     updateLanguage: (lngCode: string) => send('desktop:updateLanguage', lngCode),

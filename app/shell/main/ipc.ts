@@ -11,6 +11,11 @@ export function setupIPCListeners(getOpenFilePath: () => string | null): void {
     await settingsStore().set(key, value);
   });
   ipcMain.handle('settings:get', (_e, key: string) => settingsStore().get(key) ?? null);
+  ipcMain.handle('settings:read', (_e, key: string) => settingsStore().read(key));
+  ipcMain.handle('settings:setIf', (_e, key: string, value: unknown, version: unknown) =>
+    settingsStore().setIf(key, value, Number(version)),
+  );
+  ipcMain.handle('settings:takeNotices', () => settingsStore().takeNotices());
 
   ipcMain.on('desktop:openLink', (_e, link: string) => {
     shell.openExternal(link).catch(() => {});

@@ -45,10 +45,11 @@ describe('settings access', () => {
   it('concurrent read-change-write sequences on one key keep every entry', async () => {
     await Promise.all(
       ['a', 'b', 'c', 'd'].map((v) =>
-        updateSetting<string[]>('SAVED_SESSIONS', (cur) => [...cur, v]),
+        updateSetting<{name: string}[]>('SAVED_SESSIONS', (cur) => [...cur, {name: v}]),
       ),
     );
-    expect(((await getSetting('SAVED_SESSIONS')) as string[]).sort()).toEqual(['a', 'b', 'c', 'd']);
+    const names = ((await getSetting('SAVED_SESSIONS')) as {name: string}[]).map((s) => s.name);
+    expect(names.sort()).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('a failing change leaves the queue usable', async () => {
@@ -57,6 +58,43 @@ describe('settings access', () => {
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
-    expect(await updateSetting<string[]>('SAVED_SESSIONS', (c) => [...c, 'x'])).toEqual(['x']);
+    expect(await updateSetting<object[]>('SAVED_SESSIONS', (c) => [...c, {name: 'x'}])).toEqual([
+      {name: 'x'},
+    ]);
+  });
+
+  it('a change that lost to a write of another window runs again on the newer value', async () => {
+    await setSetting('VISIBLE_PROVIDERS', ['a']);
+    let runs = 0;
+    const result = await updateSetting<string[]>('VISIBLE_PROVIDERS', async (cur) => {
+      runs++;
+      // The other window writes between this window's read and its write, once.
+      if (runs === 1) await settings.set('VISIBLE_PROVIDERS', ['a', 'other']);
+      return [...cur, 'mine'];
+    });
+    expect(runs).toBe(2);
+    expect(result).toEqual(['a', 'other', 'mine']);
+    expect(await getSetting('VISIBLE_PROVIDERS')).toEqual(['a', 'other', 'mine']);
+  });
+
+  it.each([
+    ['VISIBLE_PROVIDERS', 'sauce', null],
+    ['SAVED_SESSIONS', 'oops', []],
+    ['SAVED_SESSIONS', [1], []],
+    ['PREFERRED_THEME', 7, 'system'],
+    ['IMPORTANT_SOURCE_ATTRIBUTES', {}, [...IMPORTANT_SOURCE_ATTRS]],
+  ])('a stored %s of the wrong type (%o) reads as the default', async (key, stored, dflt) => {
+    settings.store.set(key, stored);
+    expect(await getSetting(key)).toEqual(dflt);
+  });
+
+  it('refuses a value nested too deep or too large before it is sent', async () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100; i++) deep = [deep];
+    await expect(setSetting('SERVER_ARGS', {deep})).rejects.toThrow(/nested more than 64/);
+    await expect(setSetting('SERVER_ARGS', {big: 'x'.repeat(5 * 1024 * 1024)})).rejects.toThrow(
+      /more than/,
+    );
+    expect(settings.store.has('SERVER_ARGS')).toBe(false);
   });
 });

@@ -1,21 +1,38 @@
 // Settings access for all window code; the only place defaults are applied.
 import {settings} from '#local-polyfills';
 
-import {DEFAULT_SETTINGS} from '../../shared/setting-defs';
+import {DEFAULT_SETTINGS, hasSettingType, settingValueProblem} from '../../shared/setting-defs';
 
-export async function getSetting<T = any>(key: string): Promise<T> {
-  if (await settings.has(key)) {
-    return (await settings.get(key)) as T;
-  }
+function defaultOf(key: string): unknown {
   const defaults = DEFAULT_SETTINGS as Record<string, unknown>;
   const dflt = Object.hasOwn(defaults, key) ? defaults[key] : null;
   // A caller that changes what it got must not change the shared default.
-  return (dflt === null || dflt === undefined ? null : structuredClone(dflt)) as T;
+  return dflt === null || dflt === undefined ? null : structuredClone(dflt);
+}
+
+/** The stored value when it has its setting's shape, else the default. */
+const valueOrDefault = (key: string, has: boolean, value: unknown): unknown =>
+  has && hasSettingType(key, value) ? value : defaultOf(key);
+
+export async function getSetting<T = any>(key: string): Promise<T> {
+  const has = await settings.has(key);
+  return valueOrDefault(key, has, has ? await settings.get(key) : null) as T;
+}
+
+/** Refuses, before anything is sent, a value the store could not keep. */
+function checkValue(key: string, value: unknown): void {
+  const problem = settingValueProblem(value === undefined ? null : value);
+  if (problem) throw new Error(`The setting ${key} was not stored: ${problem}`);
 }
 
 export async function setSetting(key: string, value: unknown): Promise<void> {
+  checkValue(key, value);
   await settings.set(key, value);
 }
+
+// Another window may change the key between the read and the write; then the change runs again
+// on what that window stored. Many losses in a row mean something keeps writing the key.
+const MAX_UPDATE_TRIES = 50;
 
 const keyQueues = new Map<string, Promise<unknown>>();
 
@@ -36,11 +53,19 @@ export function withSettingLock<T>(key: string, task: () => Promise<T>): Promise
   return run;
 }
 
-/** getSetting, change, setSetting, under the key's lock; resolves to the value written. */
+/**
+ * Read, change, write of one key, atomic across windows: the main process stores the new value
+ * only if no write of the key came since the read, else the change runs again on the newer value.
+ * Resolves to the value written. The change may run more than once.
+ */
 export function updateSetting<T>(key: string, change: (current: T) => T | Promise<T>): Promise<T> {
   return withSettingLock(key, async () => {
-    const next = await change(await getSetting<T>(key));
-    await setSetting(key, next);
-    return next;
+    for (let i = 0; i < MAX_UPDATE_TRIES; i++) {
+      const read = await settings.read(key);
+      const next = await change(valueOrDefault(key, read.has, read.value) as T);
+      checkValue(key, next);
+      if (await settings.setIf(key, next, read.version)) return next;
+    }
+    throw new Error(`The setting ${key} kept changing; it was not stored`);
   });
 }

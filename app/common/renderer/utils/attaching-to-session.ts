@@ -1,5 +1,6 @@
 // Requests and summaries for attaching to running sessions: session lists of a server, a grid
 // or a provider, and the short description each attach card shows.
+import {redactAddress} from '../lib/client-frameworks/secrets';
 import {bracketHost} from '../lib/webdriver/client';
 import {isPlainObject} from './common';
 import {log} from './logger';
@@ -96,8 +97,11 @@ export function baseUrlOf({protocol, host, port, path}: ServerAddress): string {
   return `${protocol}://${bracketHost(host)}:${port}${base}${query}`;
 }
 
-/** The address for a log line: without its query, which may carry credentials. */
-export const loggableUrl = (url: string) => url.replace(/\?.*$/, '');
+/**
+ * The address for a log line or a notice: without its query, which may carry credentials, and
+ * with the token of a provider address replaced.
+ */
+export const loggableUrl = (url: string) => redactAddress(url.replace(/\?.*$/, ''));
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 

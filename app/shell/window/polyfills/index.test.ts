@@ -13,7 +13,8 @@ describe('window platform module', () => {
         return `${name} result`;
       };
     const names = ['hasSetting', 'setSetting', 'getSetting', 'openLink', 'setTheme'];
-    names.push('updateLanguage', 'loadSessionFileIfOpened');
+    names.push('updateLanguage', 'loadSessionFileIfOpened', 'readSetting', 'setSettingIf');
+    names.push('takeSettingsNotices');
     vi.stubGlobal('window', {desktopIPC: Object.fromEntries(names.map((n) => [n, op(n)]))});
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -27,6 +28,9 @@ describe('window platform module', () => {
     ['settings.has', () => settings.has('K'), ['hasSetting', ['K']], true],
     ['settings.set', () => settings.set('K', [1]), ['setSetting', ['K', [1]]], true],
     ['settings.get', () => settings.get('K'), ['getSetting', ['K']], true],
+    ['settings.read', () => settings.read('K'), ['readSetting', ['K']], true],
+    ['settings.setIf', () => settings.setIf('K', 1, 3), ['setSettingIf', ['K', 1, 3]], true],
+    ['settings.takeNotices', () => settings.takeNotices(), ['takeSettingsNotices', []], true],
   ] as [string, () => unknown, Call, boolean][])(
     '%s is one bridge call',
     (_n, run, call, reply) => {

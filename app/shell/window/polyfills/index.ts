@@ -1,5 +1,10 @@
 // The desktop build's platform module: every function is one call on the bridge object.
-import type {DesktopIPC, SettingsClient} from '../../../common/shared/setting-defs';
+import type {
+  DesktopIPC,
+  SettingsClient,
+  SettingsNotice,
+  VersionedSetting,
+} from '../../../common/shared/setting-defs';
 
 declare global {
   interface Window {
@@ -26,6 +31,15 @@ export class DesktopSettings implements SettingsClient {
   }
   get(key: string): Promise<unknown> {
     return bridge().getSetting(key);
+  }
+  read(key: string): Promise<VersionedSetting> {
+    return bridge().readSetting(key);
+  }
+  setIf(key: string, val: unknown, version: number): Promise<boolean> {
+    return bridge().setSettingIf(key, val, version);
+  }
+  takeNotices(): Promise<SettingsNotice[]> {
+    return bridge().takeSettingsNotices();
   }
 }
 

@@ -1,19 +1,9 @@
 // Secrets never appear in generated code: capability values under credential names and
 // credentials inside a server address are shown as placeholders, and what is copied is what is shown.
 
-const PLACEHOLDERS: Array<[RegExp, string]> = [
-  [/token/i, '<token>'],
-  [/api[-_]?key/i, '<apiKey>'],
-  [/access[-_]?key/i, '<accessKey>'],
-  [/secret/i, '<secret>'],
-  [/passw(or)?d|^pwd$/i, '<password>'],
-];
+import {secretPlaceholder} from '../../../shared/credentials';
 
-/** The placeholder for a field name that holds a credential, or none. */
-export function secretPlaceholder(name: string): string | undefined {
-  const last = name.slice(name.lastIndexOf(':') + 1);
-  return PLACEHOLDERS.find(([pattern]) => pattern.test(last))?.[1];
-}
+export {secretPlaceholder};
 
 function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) {
