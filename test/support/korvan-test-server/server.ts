@@ -621,6 +621,13 @@ export async function startKorvanTestServer(
     ['POST', `${SS}/korvan/device/pull_file`, ok('aGVsbG8=')],
     ['POST', `${SS}/korvan/device/pull_folder`, ok('UEsFBgAAAAAAAAAAAAAAAAAAAAAAAA==')],
     ['POST', `${SS}/korvan/device/shake`, ok(null)],
+    // Commands of the method-map fixture beyond the built-in catalogue.
+    ['POST', `${SS}/korvan/stop_recording_screen`, ok('')],
+    [
+      'POST',
+      `${SS}/korvan/compare_images`,
+      ({body}) => ({score: record(body).mode === 'matchFeatures' ? 0.93 : 1, count: 0}),
+    ],
     ['GET', `${SS}/korvan/device/current_package`, ok(scenario.capabilities.appPackage ?? null)],
     ['GET', `${SS}/url`, ({session}) => session.url],
     ['POST', `${SS}/url`, ({session, body}) => ((session.url = String(record(body).url)), null)],

@@ -1,4 +1,8 @@
-import {readFixture} from '../../../../../test/support/korvan-test-server/scenarios';
+import {
+  readFixture,
+  startKorvanTestServer,
+  type KorvanTestServer,
+} from '../../../../../test/support/korvan-test-server';
 import {
   adjustParamValueType,
   deepFilterEmpty,
@@ -247,5 +251,37 @@ describe('registerMapCommand', () => {
     const before = driver.client.commandRow('status');
     expect(registerMapCommand(driver, 'status', details)).toBe(true);
     expect(driver.client.commandRow('status')).toBe(before);
+  });
+});
+
+describe('every command of the fixture on the scripted server', () => {
+  let server: KorvanTestServer;
+  beforeAll(async () => {
+    server = await startKorvanTestServer({
+      commandsMap: maps.commands,
+      extensionsMap: maps.extensions,
+    });
+  });
+  afterAll(() => server?.stop());
+
+  // Values for the parameters a command needs; the others run without arguments.
+  const ARGS: Record<string, unknown[]> = {
+    updateSettings: [{snapshotMaxDepth: 10}],
+    executeScript: ['mobile: deviceInfo', []],
+    getLogs: ['logcat'],
+    compareImages: ['matchFeatures'],
+    getElementAttribute: ['ELEMENT', 'text'],
+  };
+
+  it('is sent by the session client and answered', async () => {
+    const driver = await WDSessionStarter.newSession(server.serverOpts, {platformName: 'Android'});
+    const el = await driver.findElement('xpath', '//*[@text]');
+    const failed: string[] = [];
+    for (const [name, details] of transformCommandsMap(maps.commands)) {
+      registerMapCommand(driver, name, details);
+      const args = (ARGS[name] ?? []).map((a) => (a === 'ELEMENT' ? el.elementId : a));
+      await driver[name](...args).catch((err: Error) => failed.push(`${name}: ${err.message}`));
+    }
+    expect(failed).toEqual([]);
   });
 });
