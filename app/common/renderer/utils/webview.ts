@@ -94,9 +94,14 @@ export function findSearchElement(path: ElementPath, searchDoc: Document): Eleme
   return current;
 }
 
+/** True for a web page's source, which parseHtmlSource reduces. */
+export function isHtmlSource(source: string): boolean {
+  return source.includes('<html') && !source.includes('<app ') && !source.includes('<mock');
+}
+
 /** Reduces a web view's HTML source to namespace-free XML whose geometry comes from the stamps. */
 export function parseHtmlSource(source: string): string {
-  if (!source.includes('<html') || source.includes('<app ') || source.includes('<mock')) {
+  if (!isHtmlSource(source)) {
     return source;
   }
   // The parser builds a tree only: nothing runs and no missing element is added.

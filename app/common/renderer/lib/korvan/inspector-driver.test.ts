@@ -205,6 +205,38 @@ describe('web-view offsets', () => {
   );
 });
 
+describe('web mode on a server without contexts', () => {
+  it.each([
+    [
+      'a page: stamped before its source is read, shown in its viewport',
+      '<html><body/></html>',
+      'WEBVIEW',
+      {x: 0, y: 0, width: 800, height: 500},
+    ],
+    ['a screen that is no page', '<hierarchy/>', null, {x: 0, y: 0, width: 810, height: 620}],
+  ])('%s', async (_label, source, context, windowSize) => {
+    const client = fakeClient({
+      getPageSource: () => source,
+      takeScreenshot: () => 'png',
+      getWindowRect: () => ({x: 0, y: 0, width: 810, height: 620}),
+      executeScript: (script: string) => {
+        if (source.startsWith('<hierarchy')) throw new Error('no page');
+        return script.includes('innerWidth') ? {width: 800, height: 500} : null;
+      },
+    });
+    client.getKorvanContexts = () =>
+      Promise.reject(Object.assign(new Error('unknown'), {name: 'unknown command'}));
+    InspectorDriver.clearInstance();
+    const update = await InspectorDriver.instance(client).handleRefresh({appMode: 'web_hybrid'});
+    expect(update.currentContext).toBe(context);
+    expect(update.contexts).toEqual([]);
+    expect(update.windowSize).toEqual(windowSize);
+    const names = client.calls.map(([n]: [string]) => n);
+    expect(names.indexOf('executeScript')).toBeLessThan(names.indexOf('getPageSource'));
+    expect(String(client.calls[0][1][0])).toMatch(/^return \(function/);
+  });
+});
+
 describe('Android web-view offset without a WebView element', () => {
   it.each([
     ['the status bar', {statusBar: {height: 70}}, 70],

@@ -7,7 +7,7 @@ import type {ContextEntry, WindowRect} from '../../reducers/SessionInspector';
 import {isEqual} from '../../utils/common';
 import {unknownCommandError} from '../webdriver/errors';
 import {log} from '../../utils/logger';
-import {parseHtmlSource, stampingScript} from '../../utils/webview';
+import {isHtmlSource, parseHtmlSource, stampingScript} from '../../utils/webview';
 
 export const ANDROID_WEBVIEW_SELECTOR = 'android.webkit.WebView';
 export const IOS_SAFARI_BUNDLE_ID = 'com.apple.mobilesafari';
@@ -15,6 +15,9 @@ export const IOS_SAFARI_PORTRAIT_TOPBAR_SELECTOR =
   '**/XCUIElementTypeOther[`name CONTAINS "SafariWindow"`]/XCUIElementTypeOther/XCUIElementTypeOther/XCUIElementTypeOther[2]';
 export const IOS_SAFARI_LANDSCAPE_TABBAR_SELECTOR = '**/XCUIElementTypeOther[`name == "Toolbar"`]';
 export const REFRESH_WAIT_MS = 500;
+/** The context a browser session on a server without contexts is shown in: its top-level page. */
+export const TOP_LEVEL_PAGE_CONTEXT = 'WEBVIEW';
+const VIEWPORT_SCRIPT = 'return {width: window.innerWidth, height: window.innerHeight}';
 
 /** Error names by which a server tells that the session or the device is gone. */
 export const SESSION_LOST_ERRORS: readonly string[] = Object.freeze([
@@ -328,22 +331,60 @@ export class InspectorDriver {
     appMode = APP_MODE.NATIVE,
   }: {skipScreenshot?: boolean; appMode?: string} = {}): Promise<RefreshUpdate> {
     await wait(REFRESH_WAIT_MS);
+    const web = appMode === APP_MODE.WEB_HYBRID;
+    // A server without contexts (a plain browser driver) shows its top-level page, which is
+    // stamped before its source is read, so that this very source has the geometry.
+    const topLevel = web && !(await this.hasContextsCommand());
+    const viewport = topLevel ? await this.stampTopLevelPage() : undefined;
     const [screenshotPart, windowPart, sourcePart] = await Promise.all([
       skipScreenshot ? Promise.resolve({}) : this.getScreenshotUpdate(),
       this.getWindowUpdate(),
       this.getSourceUpdate(),
     ]);
-    const contextPart =
-      appMode === APP_MODE.WEB_HYBRID
-        ? await this.getContextUpdate({windowSize: windowPart.windowSize})
-        : {};
-    return {...contextPart, ...sourcePart, ...screenshotPart, ...windowPart};
+    let contextPart: RefreshUpdate = {};
+    if (topLevel) {
+      // A page whose source could not be read this time is still a page when it was stamped.
+      const isPage = sourcePart.isHtml ?? !!viewport;
+      contextPart = {currentContext: isPage ? TOP_LEVEL_PAGE_CONTEXT : null, contexts: []};
+      // The picture is of the page's viewport, which the stamps and pointer actions refer to.
+      if (isPage && viewport) {
+        windowPart.windowSize = {x: 0, y: 0, ...viewport};
+        delete windowPart.windowSizeError;
+      }
+    } else if (web) {
+      contextPart = await this.getContextUpdate({
+        windowSize: windowPart.windowSize,
+        hasContexts: true,
+      });
+    }
+    const {isHtml: _isHtml, ...source} = sourcePart;
+    return {...contextPart, ...source, ...screenshotPart, ...windowPart};
   }
 
-  async getSourceUpdate(): Promise<Pick<RefreshUpdate, 'source' | 'sourceError'>> {
+  /** Stamps the top-level page; its viewport size, or none when the page cannot be stamped. */
+  async stampTopLevelPage(): Promise<{width: number; height: number} | undefined> {
     try {
-      const source = await this.driver.getPageSource();
-      return {source: parseHtmlSource(String(source ?? ''))};
+      await this.driver.executeScript(stampingScript(), [
+        {isAndroid: false, webviewTopOffset: 0, webviewLeftOffset: 0},
+      ]);
+      const size = await this.driver.executeScript(VIEWPORT_SCRIPT, []);
+      return Number(size?.width) > 0 && Number(size?.height) > 0
+        ? {width: Number(size.width), height: Number(size.height)}
+        : undefined;
+    } catch (err) {
+      // Not a page (a native screen on such a server): its source is shown as it comes.
+      rethrowIfLost(err);
+      log.warn(`The page could not be stamped: ${err instanceof Error ? err.message : err}`);
+      return undefined;
+    }
+  }
+
+  async getSourceUpdate(): Promise<
+    Pick<RefreshUpdate, 'source' | 'sourceError'> & {isHtml?: boolean}
+  > {
+    try {
+      const text = String((await this.driver.getPageSource()) ?? '');
+      return {source: parseHtmlSource(text), isHtml: isHtmlSource(text)};
     } catch (sourceError) {
       rethrowIfLost(sourceError);
       return {sourceError};
@@ -397,8 +438,14 @@ export class InspectorDriver {
     }
   }
 
-  async getContextUpdate({windowSize}: {windowSize?: WindowSize}): Promise<RefreshUpdate> {
-    if (!(await this.hasContextsCommand())) {
+  async getContextUpdate({
+    windowSize,
+    hasContexts,
+  }: {
+    windowSize?: WindowSize;
+    hasContexts?: boolean;
+  }): Promise<RefreshUpdate> {
+    if (!(hasContexts ?? (await this.hasContextsCommand()))) {
       return {currentContext: null, contexts: []};
     }
     const update: RefreshUpdate = {};
