@@ -12,9 +12,8 @@
 // Scenarios: 'android' (UiAutomator2), 'ios' (XCUITest), 'hybrid' (Android with NATIVE_APP and
 // WEBVIEW_1), 'ios-hybrid'; the iOS ones play tvOS or watchOS when the session's platformName
 // says so (their button names, the watch's crown and hand gestures). Sources come from
-// test/support/fixtures. Paths outside the base path
-// get a plain-text 404, like a server mounted elsewhere; unknown paths inside it a W3C
-// "unknown command". `jsonwire: true` answers in the mobile JSON wire protocol (status numbers,
+// test/support/fixtures. Paths outside the base path get a plain-text 404, like a server mounted
+// elsewhere; unknown paths inside it a W3C "unknown command". `jsonwire: true` answers in the mobile JSON wire protocol (status numbers,
 // the "ELEMENT" key). `grid: true` adds a grid's node list to GET /status.
 // Finds: id, accessibility id, class name, name, xpath, -android uiautomator (text, resourceId,
 // description, className, instance), -ios predicate string, -ios class chain; in a web view css
