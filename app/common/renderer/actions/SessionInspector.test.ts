@@ -216,3 +216,50 @@ describe('find in source', () => {
     expect(state().isFindingLocatedElementInSource).toBe(false);
   });
 });
+
+describe('locator search and timing', () => {
+  const refused = Object.assign(new Error('invalid locator'), {name: 'invalid selector'});
+  const none = Object.assign(new Error('nothing'), {name: 'no such element'});
+
+  it.each([
+    ['the locator search', () => ops.searchForElement('id', 'x')],
+    ['Get Timing', () => ops.getFindElementsTimes([{find: 'id', key: 'id', selector: 'x'}])],
+  ])('a failed %s is a failed findElements call with the default duration', async (_n, op) => {
+    const notices = collectNotifications();
+    const lost = Object.assign(new Error('gone'), {name: 'invalid session id'});
+    const driver = {
+      findElement: vi.fn().mockRejectedValue(lost),
+      findElements: vi.fn().mockRejectedValue(lost),
+    };
+    store.dispatch(ops.setSessionDetails({driver}) as any);
+    await dispatch(op());
+    notices.stop();
+    expect(notices.seen.map((n) => [n.args.title, n.args.duration])).toEqual([
+      ["Call to 'findElements' failed", undefined],
+    ]);
+  });
+
+  it('Get Timing marks a strategy the server refused, with its message, after the timed ones', async () => {
+    const driver = {
+      findElement: vi.fn(async (strategy: string) => {
+        if (strategy === 'accessibility id') throw refused;
+        if (strategy === 'id') throw none;
+        return {elementId: 'e1'};
+      }),
+    };
+    store.dispatch(ops.setSessionDetails({driver}) as any);
+    await dispatch(
+      ops.getFindElementsTimes([
+        {find: 'accessibility id', key: 'accessibility id', selector: 'a'},
+        {find: 'id', key: 'id', selector: 'b'},
+        {find: 'xpath', key: 'xpath', selector: '//c'},
+      ]),
+    );
+    const rows = state().findElementsExecutionTimes;
+    expect(rows.map((r: any) => [r.key, typeof r.time, r.error])).toEqual([
+      ['xpath', 'number', undefined],
+      ['accessibility id', 'undefined', 'invalid locator'],
+      ['id', 'undefined', undefined],
+    ]);
+  });
+});

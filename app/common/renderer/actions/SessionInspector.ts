@@ -170,7 +170,12 @@ export function callClientMethod(
         }
         return undefined;
       }
-      showError(err as any, {methodName: request.methodName, secs: 10});
+      showError(
+        err as any,
+        request.reportAs
+          ? {methodName: request.reportAs}
+          : {methodName: request.methodName, secs: 10},
+      );
       dispatch({type: T.METHOD_CALL_DONE});
       return undefined;
     }
@@ -474,7 +479,9 @@ export function searchForElement(strategy: string, selector: string): Operation<
       return;
     }
     try {
-      const res = await dispatch(callClientMethod({strategy, selector, fetchArray: true}));
+      const res = await dispatch(
+        callClientMethod({strategy, selector, fetchArray: true, reportAs: 'findElements'}),
+      );
       if (!res) {
         dispatch({type: T.SEARCHING_FOR_ELEMENTS_COMPLETED});
         return;
@@ -506,7 +513,9 @@ export function getFindElementsTimes(rows: readonly TimingRow[]): Operation<Prom
     try {
       const timed: T.FindElementsTimeRow[] = [];
       for (const {find, key, selector} of rows) {
-        const res = await dispatch(callClientMethod({strategy: key, selector}));
+        const res = await dispatch(
+          callClientMethod({strategy: key, selector, reportAs: 'findElements'}),
+        );
         if (!res) {
           dispatch({type: T.GET_FIND_ELEMENTS_TIMES_COMPLETED});
           return;
@@ -514,10 +523,12 @@ export function getFindElementsTimes(rows: readonly TimingRow[]): Operation<Prom
         timed.push(
           typeof res.executionTime === 'number'
             ? {find, key, selector, time: res.executionTime}
-            : {find, key, selector},
+            : res.findError
+              ? {find, key, selector, error: res.findError}
+              : {find, key, selector},
         );
       }
-      // Rows that found nothing go last, keeping their order; sort is stable.
+      // Rows that found nothing or were refused go last, keeping their order; sort is stable.
       const rank = (row: T.FindElementsTimeRow) =>
         typeof row.time === 'number' ? row.time : Number.POSITIVE_INFINITY;
       timed.sort((a, b) => rank(a) - rank(b));

@@ -106,6 +106,8 @@ export interface FindElementsTimeRow {
   key: string;
   selector: string;
   time?: number | null;
+  /** The server's message when it refused the find. */
+  error?: string;
 }
 
 export interface WindowRect {

@@ -54,6 +54,8 @@ export interface ClientMethodRequest {
   skipScreenshot?: boolean;
   appMode?: string;
   autoSessionRestart?: boolean;
+  /** The method name a failure is reported under, with the notice's default duration. */
+  reportAs?: string;
 }
 
 export interface ElementCacheEntry {
@@ -104,6 +106,8 @@ export interface ClientMethodResult extends RefreshUpdate {
   commandRes?: unknown;
   result?: unknown;
   elementId?: string;
+  /** Why a single find was refused by the server (not a find that matched nothing). */
+  findError?: string;
 }
 
 const POINTER_METHODS: readonly string[] = [
@@ -582,14 +586,20 @@ export class InspectorDriver {
   }: {
     strategy: string;
     selector: string;
-  }): Promise<(ElementCacheEntry & {executionTime: number}) | Record<string, never>> {
+  }): Promise<
+    (ElementCacheEntry & {executionTime: number}) | {el?: undefined; findError?: string}
+  > {
     const start = Date.now();
     let el: SessionElement;
     try {
       el = await this.driver.findElement(strategy, selector);
     } catch (err) {
       rethrowIfLost(err);
-      return {};
+      const {name, message} = (err ?? {}) as {name?: unknown; message?: unknown};
+      if (name === 'no such element') {
+        return {};
+      }
+      return {findError: String(message || name || err)};
     }
     const executionTime = Date.now() - start;
     const id = el.elementId;

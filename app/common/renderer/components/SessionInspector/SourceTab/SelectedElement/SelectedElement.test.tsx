@@ -173,6 +173,17 @@ describe('SelectedElement tables', () => {
     expect(cellTexts('selectedElementLocators', 0)[2]).toBe('-android uiautomator(docs)');
   });
 
+  it('shows a find the server refused as failed, with its message', () => {
+    renderPanel({
+      findElementsExecutionTimes: [
+        {find: 'xpath', key: 'xpath', selector: '//b', time: 25},
+        {find: 'id', key: 'id', selector: 'ok', error: 'invalid locator'},
+        {find: 'name', key: 'name', selector: 'n'},
+      ],
+    });
+    expect(cellTexts('selectedElementLocators', 2)).toEqual(['25', 'Failed: invalid locator', '']);
+  });
+
   it('copies a selector cell, not a Find By cell', () => {
     const writeText = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clipboard', {value: {writeText}, configurable: true});

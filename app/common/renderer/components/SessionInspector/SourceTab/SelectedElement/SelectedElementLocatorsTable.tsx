@@ -15,6 +15,7 @@ export interface LocatorRow {
   selector: string;
   find: ReactNode;
   time?: number | null;
+  error?: string;
 }
 
 const DOCS_LINKS: Record<string, string> = {
@@ -92,7 +93,12 @@ export default function SelectedElementLocatorsTable({
       dataIndex: 'time',
       key: 'time',
       fixed: 'right',
-      render: (time: number | null | undefined) => <SelectedElementTableCell text={time ?? ''} />,
+      // A find the server refused says so, with the server's message.
+      render: (time: number | null | undefined, row: LocatorRow) => (
+        <SelectedElementTableCell
+          text={row.error ? t('findRefused', {message: row.error}) : (time ?? '')}
+        />
+      ),
     });
   }
   return (
