@@ -40,6 +40,8 @@ export interface ShellConfig {
   bridgeSource?: string;
   version: string;
   name: string;
+  /** Data address of the page the browser's first window shows from its first frame. */
+  firstPage?: string | null;
 }
 
 class CommandLine {
@@ -158,6 +160,7 @@ class App extends EventEmitter {
       profile: profileDir(),
       headless,
       extraArgs,
+      firstPage: config.firstPage,
     });
     const bootPage = context.pages()[0] ?? null;
     const systemDark = bootPage

@@ -94,6 +94,8 @@ export interface LaunchOptions {
   profile: string;
   headless: boolean;
   extraArgs: string[];
+  /** What the first window shows until a window of ours takes it (a blank page by default). */
+  firstPage?: string | null;
 }
 
 export const QUIET_FLAGS = [
@@ -118,7 +120,7 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext
     chromiumSandbox: process.getuid?.() !== 0,
     ignoreDefaultArgs: ['--enable-automation'],
     // The first window opens in app mode; later ones are popups opened from our own pages.
-    args: [...QUIET_FLAGS, ...opts.extraArgs, '--app=data:text/html,'],
+    args: [...QUIET_FLAGS, ...opts.extraArgs, `--app=${opts.firstPage || 'data:text/html,'}`],
   });
   // A device's MJPEG stream is an image at a loopback or local address that the window loads
   // itself (images are not proxied); without this the browser refuses it to our origin. The copy

@@ -1,12 +1,13 @@
 // The main process: settings, translations, updater, windows and channels, in start-up order.
 import {app, BrowserNotFoundError} from '../desktop';
-import {PREFERRED_LANGUAGE} from '../../common/shared/setting-defs';
+import {PREFERRED_LANGUAGE, PREFERRED_THEME} from '../../common/shared/setting-defs';
 import {APP_VERSION, DEV_SERVER_URL, isDev, isMac, PAGES_DIR} from './constants';
 import {openFilePathFrom, startLanguage} from './helpers';
 import {setupTranslations, t, translationsReady} from './i18next';
 import {setupIPCListeners} from './ipc';
 import {settingsStore} from './store';
 import {setupUpdater} from './updater';
+import {firstFrameUrl} from './splash';
 import {setupMainWindow} from './windows';
 
 app.configure({
@@ -14,6 +15,7 @@ app.configure({
   devServer: isDev ? DEV_SERVER_URL : undefined,
   version: APP_VERSION,
   name: 'Korvan Zidaridiz',
+  firstPage: firstFrameUrl(PAGES_DIR, settingsStore().get(PREFERRED_THEME), APP_VERSION),
 });
 
 setupTranslations(startLanguage(settingsStore().get(PREFERRED_LANGUAGE)));

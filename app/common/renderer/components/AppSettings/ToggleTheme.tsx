@@ -27,7 +27,13 @@ export default function ToggleTheme() {
             key={value}
             size="large"
             className="theme-button"
-            style={{flex: '1 0 0', minWidth: 'max-content', minHeight: 40, height: 'auto'}}
+            style={{
+              flex: '1 0 0',
+              minWidth: 'max-content',
+              minHeight: 40,
+              height: 'auto',
+              paddingInline: 8,
+            }}
             type={preferredTheme === value ? BUTTON.PRIMARY : BUTTON.DEFAULT}
             icon={icon}
             onClick={() => void updateTheme(value)}
