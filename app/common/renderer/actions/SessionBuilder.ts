@@ -16,7 +16,7 @@ import {WDSessionStarter, type WDSessionDriver} from '../lib/korvan/session-clie
 import type {SessionCaps, VendorProperties} from '../lib/vendor/base';
 import {vendorFor} from '../lib/vendor/map';
 import {basicAuthorization, bracketHost, type ServerOpts} from '../lib/webdriver';
-import {getSetting, setSetting, updateSetting, withSettingLock} from '../polyfills';
+import {getSetting, reportSettingFailure, setSetting, updateSetting} from '../polyfills';
 import type {CapabilityRow, ServerMap, ServerParams} from '../reducers/SessionBuilder';
 import {
   baseUrlOf,
@@ -39,6 +39,7 @@ import {getSafeMjpegUrl} from '../utils/screenshot';
 import {
   parseAndValidateSessionFileString,
   sessionFileName,
+  secretCapabilityNames,
   sessionFileOf,
   withStoredCredentials,
   type CheckedSessionFile,
@@ -453,10 +454,19 @@ async function startSession(
   }
 
   dispatch({type: NEW_SESSION_DONE});
+  // Only the records this window changed: another window may have stored the others since.
+  const changedTypes = new Set([serverType, ...editedServerTypes]);
+  editedServerTypes.clear();
   try {
-    await setSetting(SESSION_SERVER_PARAMS, resolvedServer);
+    await updateSetting<ServerMap | null>(SESSION_SERVER_PARAMS, (stored) => {
+      const next: ServerMap = {...(stored ?? {})};
+      for (const type of changedTypes) {
+        if (Object.hasOwn(resolvedServer, type)) next[type] = resolvedServer[type];
+      }
+      return next;
+    });
   } catch (err) {
-    log.error('Could not store the server fields:', err);
+    reportSettingFailure(err);
   }
   if (failure || !driver) {
     return false;
@@ -604,7 +614,7 @@ export const getSavedSessions = () => async (dispatch: Dispatch) => {
   dispatch({type: GET_SAVED_SESSIONS_DONE, savedSessions: savedSessions ?? []});
 };
 
-export type SaveResult = 'saved' | 'duplicate' | 'missing';
+export type SaveResult = 'saved' | 'duplicate' | 'missing' | 'failed';
 
 // "Set 1 " and "Set 1" look alike in the table, so blanks around a name do not count.
 const trimmedName = (n: unknown) => (typeof n === 'string' ? n.trim() : (n ?? undefined));
@@ -632,26 +642,36 @@ export const saveSession =
     checkDuplicateName = false,
   ) =>
   async (dispatch: Dispatch): Promise<SaveResult> => {
-    const outcome = await withSettingLock(SAVED_SESSIONS, async () => {
-      const sessions = [...((await getSetting<SavedSession[] | null>(SAVED_SESSIONS)) ?? [])];
-      if (checkDuplicateName && sessions.some((s) => s.uuid !== uuid && sameName(s.name, name))) {
-        return {result: 'duplicate' as const};
-      }
-      const index = uuid ? sessions.findIndex((s) => s.uuid === uuid) : -1;
-      if (uuid && index < 0) {
-        return {result: 'missing' as const};
-      }
-      dispatch({type: SAVE_SESSION_REQUESTED});
-      let savedUuid = uuid as string;
-      if (index >= 0) {
-        sessions[index] = {...sessions[index], name, caps, server, serverType};
-      } else {
-        savedUuid = getRandomId();
-        sessions.push({date: Date.now(), name, uuid: savedUuid, caps, server, serverType});
-      }
-      await setSetting(SAVED_SESSIONS, sessions);
-      return {result: 'saved' as const, uuid: savedUuid};
-    });
+    type Outcome = {result: 'duplicate'} | {result: 'missing'} | {result: 'saved'; uuid: string};
+    let outcome = {result: 'missing'} as Outcome;
+    try {
+      // The change may run again when another window saved meanwhile; each run decides anew.
+      await updateSetting<SavedSession[] | null>(SAVED_SESSIONS, (current) => {
+        const sessions = [...(current ?? [])];
+        if (checkDuplicateName && sessions.some((s) => s.uuid !== uuid && sameName(s.name, name))) {
+          outcome = {result: 'duplicate'};
+          return current;
+        }
+        const index = uuid ? sessions.findIndex((s) => s.uuid === uuid) : -1;
+        if (uuid && index < 0) {
+          outcome = {result: 'missing'};
+          return current;
+        }
+        let savedUuid = uuid as string;
+        if (index >= 0) {
+          sessions[index] = {...sessions[index], name, caps, server, serverType};
+        } else {
+          savedUuid = getRandomId();
+          sessions.push({date: Date.now(), name, uuid: savedUuid, caps, server, serverType});
+        }
+        outcome = {result: 'saved', uuid: savedUuid};
+        return sessions;
+      });
+    } catch (err) {
+      // The dialog or form stays as it was.
+      reportSettingFailure(err);
+      return 'failed';
+    }
     if (outcome.result === 'duplicate') {
       dispatch({type: SET_CAPABILITY_NAME_ERROR});
       return 'duplicate';
@@ -664,6 +684,7 @@ export const saveSession =
       dispatch({type: SAVE_SESSION_DONE});
       return 'missing';
     }
+    dispatch({type: SAVE_SESSION_REQUESTED});
     await dispatch(getSavedSessions());
     dispatch(setCapsAndServer(server, serverType, caps, outcome.uuid, name));
     dispatch({type: SAVE_SESSION_DONE});
@@ -672,11 +693,20 @@ export const saveSession =
 
 export const deleteSavedSession = (uuid: string) => async (dispatch: Dispatch) => {
   dispatch({type: DELETE_SAVED_SESSION_REQUESTED, uuid});
-  const sessions = await updateSetting<SavedSession[] | null>(SAVED_SESSIONS, (current) =>
-    (current ?? []).filter((s) => s.uuid !== uuid),
-  );
-  dispatch({type: DELETE_SAVED_SESSION_DONE, uuid});
-  dispatch({type: GET_SAVED_SESSIONS_DONE, savedSessions: sessions});
+  let sessions: SavedSession[] | null;
+  let deleted: string | null = uuid;
+  try {
+    sessions = await updateSetting<SavedSession[] | null>(SAVED_SESSIONS, (current) =>
+      (current ?? []).filter((s) => s.uuid !== uuid),
+    );
+  } catch (err) {
+    // The table shows what is stored.
+    reportSettingFailure(err);
+    sessions = await getSetting<SavedSession[] | null>(SAVED_SESSIONS).catch(() => null);
+    deleted = null;
+  }
+  dispatch({type: DELETE_SAVED_SESSION_DONE, uuid: deleted});
+  dispatch({type: GET_SAVED_SESSIONS_DONE, savedSessions: sessions ?? []});
 };
 
 /** Renames the loaded set; a refused name leaves the old one shown and stored. */
@@ -827,10 +857,19 @@ export const importSessionFiles =
 export function exportSavedSession(savedSession: SavedSession): void {
   const file = sessionFileOf(savedSession);
   const href = `data:text/json;charset=utf-8,${encodeURIComponent(JSON.stringify(file, null, 2))}`;
-  downloadFile(href, sessionFileName(file.name));
+  const fileName = sessionFileName(file.name);
+  downloadFile(href, fileName);
+  const secretCaps = secretCapabilityNames(savedSession.caps);
+  log.info(
+    `Exported ${fileName}: credential fields left empty` +
+      (secretCaps.length ? `, and the values of the capabilities ${secretCaps.join(', ')}` : ''),
+  );
 }
 
 // ---- server parameters and start-up parameters -------------------------------------------------
+
+// Server records typed in this window since it last stored them at a session start.
+const editedServerTypes = new Set<string>();
 
 export const changeServerType = (serverType: string) => async (dispatch: Dispatch) => {
   await setSetting(SESSION_SERVER_TYPE, serverType);
@@ -842,6 +881,7 @@ export const setServerParam =
   (name: string, value: unknown, serverType?: string) =>
   async (dispatch: Dispatch, getState: GetState) => {
     const type = serverType ?? getState().builder.serverType;
+    editedServerTypes.add(type);
     dispatch({type: SET_SERVER_PARAM, serverType: type, name, value});
     await setSetting(SESSION_SERVER_TYPE, type);
   };

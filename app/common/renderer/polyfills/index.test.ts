@@ -1,8 +1,9 @@
-import {beforeEach, describe, expect, it} from 'vitest';
+import {beforeEach, describe, expect, it, vi} from 'vitest';
 
 import {resetMemoryPlatform, settings} from '../../../../test/support/memory-polyfills';
 import {DEFAULT_SETTINGS, IMPORTANT_SOURCE_ATTRS} from '../../shared/setting-defs';
-import {getSetting, setSetting, updateSetting} from './index';
+import {NOTIFICATION_EVENT, type NotificationRequest} from '../utils/notification';
+import {getSetting, reportSettingFailure, setSetting, updateSetting} from './index';
 
 describe('settings access', () => {
   beforeEach(() => resetMemoryPlatform());
@@ -96,5 +97,24 @@ describe('settings access', () => {
       /more than/,
     );
     expect(settings.store.has('SERVER_ARGS')).toBe(false);
+  });
+
+  it('a failed write is told to the user as an error notice with its reason', () => {
+    const shown: NotificationRequest[] = [];
+    const bus = new EventTarget();
+    bus.addEventListener(NOTIFICATION_EVENT, (e) => shown.push((e as CustomEvent).detail));
+    vi.stubGlobal('document', bus);
+    reportSettingFailure(new Error('The key file is damaged'));
+    vi.unstubAllGlobals();
+    expect(shown).toEqual([
+      {
+        type: 'error',
+        args: {
+          title: 'Could not save the settings',
+          description: 'The key file is damaged',
+          duration: 0,
+        },
+      },
+    ]);
   });
 });

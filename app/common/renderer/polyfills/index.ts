@@ -2,6 +2,9 @@
 import {settings} from '#local-polyfills';
 
 import {DEFAULT_SETTINGS, hasSettingType, settingValueProblem} from '../../shared/setting-defs';
+import {t} from '../i18next';
+import {log} from '../utils/logger';
+import {notification} from '../utils/notification';
 
 function defaultOf(key: string): unknown {
   const defaults = DEFAULT_SETTINGS as Record<string, unknown>;
@@ -23,6 +26,13 @@ export async function getSetting<T = any>(key: string): Promise<T> {
 function checkValue(key: string, value: unknown): void {
   const problem = settingValueProblem(value === undefined ? null : value);
   if (problem) throw new Error(`The setting ${key} was not stored: ${problem}`);
+}
+
+/** Tells the user that a settings write failed (callers that do not report it their own way). */
+export function reportSettingFailure(err: unknown): void {
+  const message = err instanceof Error ? err.message : String(err);
+  log.error('Could not store a setting:', message);
+  notification.error({title: t('Could not save the settings'), description: message, duration: 0});
 }
 
 export async function setSetting(key: string, value: unknown): Promise<void> {
@@ -56,13 +66,16 @@ export function withSettingLock<T>(key: string, task: () => Promise<T>): Promise
 /**
  * Read, change, write of one key, atomic across windows: the main process stores the new value
  * only if no write of the key came since the read, else the change runs again on the newer value.
- * Resolves to the value written. The change may run more than once.
+ * A change that hands back the value it got writes nothing. Resolves to the value in force. The
+ * change may run more than once.
  */
 export function updateSetting<T>(key: string, change: (current: T) => T | Promise<T>): Promise<T> {
   return withSettingLock(key, async () => {
     for (let i = 0; i < MAX_UPDATE_TRIES; i++) {
       const read = await settings.read(key);
-      const next = await change(valueOrDefault(key, read.has, read.value) as T);
+      const current = valueOrDefault(key, read.has, read.value) as T;
+      const next = await change(current);
+      if (next === current) return next;
       checkValue(key, next);
       if (await settings.setIf(key, next, read.version)) return next;
     }

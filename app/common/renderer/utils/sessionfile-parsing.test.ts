@@ -3,6 +3,7 @@ import {
   parseAndValidateSessionFileString,
   parseSessionFileContents,
   sessionFileName,
+  secretCapabilityNames,
   sessionFileOf,
   withoutCredentials,
   withStoredCredentials,
@@ -224,5 +225,29 @@ describe('writing session files', () => {
     const own = {webDriverUrl: 'https://x.io/v0/TOKEN/wd/hub'};
     expect(withStoredCredentials({webDriverUrl: ''}, own, 'headspin')).toEqual(own);
     expect(withStoredCredentials({webDriverUrl: ''}, own, 'mobitru')).toEqual({webDriverUrl: ''});
+  });
+});
+
+describe('exported files leave secrets out', () => {
+  it('empties secret capability values and the address paths that carry a token', () => {
+    const file = sessionFileOf({
+      name: 's',
+      serverType: 'headspin',
+      server: {
+        headspin: {webDriverUrl: 'https://h.example/v0/TOK/wd/hub', path: '/v0/TOK/wd/hub'},
+        advanced: {},
+      },
+      caps: [
+        {name: 'korvan:accessKey', value: 'K1', type: 'text'},
+        {name: 'vendor:apiToken', value: 'K2', type: 'text'},
+        {name: 'platformName', value: 'Android', type: 'text'},
+      ],
+    });
+    expect(JSON.stringify(file)).not.toMatch(/TOK|K1|K2/);
+    expect(file.server.headspin).toEqual({webDriverUrl: '', path: ''});
+    expect(file.caps.map((c) => c.value)).toEqual(['', '', 'Android']);
+    expect(
+      secretCapabilityNames([{name: 'korvan:accessKey'}, {name: 'platformName'}, {name: 'pwd'}]),
+    ).toEqual(['korvan:accessKey', 'pwd']);
   });
 });

@@ -12,7 +12,11 @@ import {
 } from '../constants/session-builder';
 import {isFilledText, isPlainObject} from './common';
 import {log} from './logger';
-import {CREDENTIAL_FIELDS, tokenAddressFieldsOf} from '../../shared/credentials';
+import {
+  CREDENTIAL_FIELDS,
+  isSecretCapabilityName,
+  tokenAddressFieldsOf,
+} from '../../shared/credentials';
 
 export interface SessionFileV2 {
   version: 2;
@@ -292,7 +296,13 @@ export function sessionFileOf(saved: {
     caps: (saved.caps ?? []).map((row) => {
       const copy = {...row};
       delete copy.id;
+      // A capability named like a secret is written empty, as the credential fields are.
+      if (isSecretCapabilityName(copy.name) && 'value' in copy) copy.value = '';
       return copy;
     }),
   };
 }
+
+/** The names of the saved set's capabilities whose values an export leaves empty. */
+export const secretCapabilityNames = (caps: readonly Record<string, any>[] = []): string[] =>
+  caps.filter((row) => isSecretCapabilityName(row.name)).map((row) => String(row.name));
