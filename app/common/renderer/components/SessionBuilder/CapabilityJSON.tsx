@@ -123,12 +123,7 @@ export default function CapabilityJSON(props: CapabilityJSONProps) {
   );
 
   return (
-    <Card
-      className="capability-json"
-      title={titleNode}
-      size="small"
-      styles={{body: {position: 'relative', height: '100%'}}}
-    >
+    <Card className="capability-json" title={titleNode} size="small">
       <div className="capability-json-buttons">{editorButtons}</div>
       {isEditingDesiredCaps ? (
         <Flex vertical gap={8} style={{height: '100%'}}>
@@ -137,7 +132,6 @@ export default function CapabilityJSON(props: CapabilityJSONProps) {
             className="monospace raw-caps-editor"
             value={rawDesiredCaps ?? ''}
             autoSize={false}
-            style={{flex: 1, minHeight: 200}}
             onChange={(e) => props.setRawDesiredCaps(e.target.value)}
           />
           {!isValidCapsJson && invalidCapsJsonReason && (

@@ -57,17 +57,33 @@ describe('capability builder', () => {
     expect(box).toHaveValue('9');
   });
 
-  it('opens the whitespace warning while a name has blanks at its ends', async () => {
+  it('shows the whitespace warning only while the field with the blanks has the focus', async () => {
     const {store} = renderSession();
     const {id} = store.getState().builder.caps[0];
     await findButton('Add');
+    const openTip = () =>
+      document.querySelector('.whitespace-tip:not(.ant-tooltip-hidden)')?.textContent ?? '';
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
+
+    fireEvent.focus(nameBox(id));
     fireEvent.change(nameBox(id), {target: {value: ' platformName'}});
     expect(await screen.findByText('Text Starts and/or Ends With Whitespace')).toBeInTheDocument();
+    expect(openTip()).toMatch(/Whitespace/);
+    // Leaving the field closes it, so it stands over no other row.
+    fireEvent.blur(nameBox(id));
+    await settle();
+    expect(openTip()).toBe('');
+    fireEvent.focus(nameBox(id));
+    await settle();
+    expect(openTip()).toMatch(/Whitespace/);
     fireEvent.change(nameBox(id), {target: {value: 'platformName'}});
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(
-      document.querySelector('.ant-tooltip:not(.ant-tooltip-hidden)')?.textContent ?? '',
-    ).not.toMatch(/Whitespace/);
+    await settle();
+    expect(openTip()).toBe('');
+
+    fireEvent.focus(valueBox(id));
+    fireEvent.change(valueBox(id), {target: {value: 'Android '}});
+    await settle();
+    expect(openTip()).toMatch(/Whitespace/);
   });
 
   it('shows the enabled rows as JSON and the raw editor keeps rows until a good save', async () => {

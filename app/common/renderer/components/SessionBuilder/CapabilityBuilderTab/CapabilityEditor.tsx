@@ -14,7 +14,7 @@ import {
   Typography,
   type InputRef,
 } from 'antd';
-import {useEffect, useRef} from 'react';
+import {useEffect, useRef, useState} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import {CAPABILITY_TYPES} from '../../../constants/session-builder';
@@ -31,19 +31,24 @@ const TYPE_OPTIONS = [
   {value: CAPABILITY_TYPES.OBJECT, label: 'JSON object'},
 ] as const;
 
-// Forced open exactly while the value starts or ends with whitespace.
+// Open while the field has the focus and its text starts or ends with whitespace. It never
+// takes a click: it may stand over the next row's boxes.
 function WhitespaceTip({value, children}: {value: unknown; children: React.ReactNode}) {
   const {t} = useTranslation();
+  const [focused, setFocused] = useState(false);
   const msg = whitespaceMsg(value, t);
   return (
     // Drawn inside the row so it moves with the box when the layout above it changes.
     <Tooltip
       title={msg}
-      open={Boolean(msg)}
+      open={Boolean(msg) && focused}
       placement="top"
+      classNames={{root: 'whitespace-tip'}}
       getPopupContainer={(box) => box.parentElement ?? document.body}
     >
-      {children}
+      <div onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
+        {children}
+      </div>
     </Tooltip>
   );
 }
@@ -136,17 +141,13 @@ export default function CapabilityEditor(props: SessionProps) {
             </Col>
             <Col flex="1 1 0" style={{minWidth: 0}}>
               <WhitespaceTip value={cap.value}>
-                <div>
-                  <CapabilityControl
-                    cap={cap}
-                    id={`desiredCapabilityValue_${cap.id}`}
-                    disabled={editing}
-                    onSetCapabilityParam={(value) =>
-                      props.setCapabilityParam(cap.id, 'value', value)
-                    }
-                    onPressEnter={isLast ? () => props.addCapability() : undefined}
-                  />
-                </div>
+                <CapabilityControl
+                  cap={cap}
+                  id={`desiredCapabilityValue_${cap.id}`}
+                  disabled={editing}
+                  onSetCapabilityParam={(value) => props.setCapabilityParam(cap.id, 'value', value)}
+                  onPressEnter={isLast ? () => props.addCapability() : undefined}
+                />
               </WhitespaceTip>
             </Col>
             <Col>
