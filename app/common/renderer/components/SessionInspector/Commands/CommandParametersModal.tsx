@@ -6,6 +6,7 @@ import type {CommandParam} from '../../../constants/commands';
 import {isSecretParamName} from '../../../utils/commands-tab';
 
 export interface CommandParametersModalProps {
+  open: boolean;
   commandName: string;
   params: readonly CommandParam[];
   values: readonly (string | undefined)[];
@@ -25,6 +26,7 @@ export function formatParamInputLabel(param: CommandParam) {
 }
 
 export default function CommandParametersModal({
+  open,
   commandName,
   params,
   values,
@@ -35,7 +37,8 @@ export default function CommandParametersModal({
   const {t} = useTranslation();
   return (
     <Modal
-      open
+      open={open}
+      destroyOnHidden
       className="zz-command-params-modal"
       title={t("Enter Parameters for: '{{methodName}}'", {methodName: commandName})}
       onCancel={onClose}

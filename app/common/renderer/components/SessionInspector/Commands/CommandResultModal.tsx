@@ -13,6 +13,8 @@ export const RESULT_PAGE_SIZE = 100;
 const BODY_HEIGHT = 350;
 
 export interface CommandResultModalProps {
+  /** False while the window closes; its last result stays shown until it is gone. */
+  open?: boolean;
   commandName: string;
   commandResult: unknown;
   clearCurrentCommand: () => void;
@@ -122,6 +124,7 @@ function CommandResultModalFooter({
 }
 
 export default function CommandResultModal({
+  open = true,
   commandName,
   commandResult,
   clearCurrentCommand,
@@ -138,7 +141,9 @@ export default function CommandResultModal({
   };
   return (
     <Modal
-      open
+      open={open}
+      destroyOnHidden
+      afterOpenChange={(opened) => !opened && setFormatResult(false)}
       className="zz-command-result-modal"
       title={t("Result for: '{{methodName}}' (type: {{resultType}})", {
         methodName: commandName,

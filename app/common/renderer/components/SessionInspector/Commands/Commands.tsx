@@ -104,6 +104,9 @@ export default function Commands(props: CommandsProps) {
   const [curCommand, setCurCommand] = useState<CommandToStart | null>(null);
   const [paramValues, setParamValues] = useState<(string | undefined)[]>([]);
   const [commandResult, setCommandResult] = useState<ShownResult | null>(null);
+  // The windows keep what they showed while they close, so the kit can end their animation.
+  const [paramsCommand, setParamsCommand] = useState<CommandToStart | null>(null);
+  const [shownResult, setShownResult] = useState<ShownResult | null>(null);
   // What is current now, also for answers that arrive after a render.
   const current = useRef<CommandToStart | null>(null);
   const latest = useRef(props);
@@ -176,7 +179,9 @@ export default function Commands(props: CommandsProps) {
     if (answer === undefined || current.current !== command) {
       return;
     }
-    setCommandResult({name: command.name, value: answer});
+    const shown = {name: command.name, value: answer};
+    setShownResult(shown);
+    setCommandResult(shown);
   };
 
   const startCommand = (command: CommandToStart) => {
@@ -186,6 +191,8 @@ export default function Commands(props: CommandsProps) {
     setCommandResult(null);
     if (isEmpty(command.details.params)) {
       void prepareAndRunCommand(command, []);
+    } else {
+      setParamsCommand(command);
     }
   };
 
@@ -210,7 +217,6 @@ export default function Commands(props: CommandsProps) {
     body = <StaticCommandsContent startCommand={startCommand} getItemColspan={getItemColspan} />;
   }
 
-  const params = curCommand && !isEmpty(curCommand.details.params) ? curCommand.details.params : [];
   return (
     <Card
       id="commandsTab"
@@ -224,20 +230,22 @@ export default function Commands(props: CommandsProps) {
       }
     >
       {body}
-      {curCommand && params && params.length > 0 && (
+      {paramsCommand && (
         <CommandParametersModal
-          commandName={curCommand.name}
-          params={params}
+          open={curCommand === paramsCommand}
+          commandName={paramsCommand.name}
+          params={paramsCommand.details.params ?? []}
           values={paramValues}
           setValue={setParamValue}
-          onExecute={() => void prepareAndRunCommand(curCommand)}
+          onExecute={() => void prepareAndRunCommand(paramsCommand)}
           onClose={clearCurrentCommand}
         />
       )}
-      {commandResult && (
+      {shownResult && (
         <CommandResultModal
-          commandName={commandResult.name}
-          commandResult={commandResult.value}
+          open={commandResult !== null}
+          commandName={shownResult.name}
+          commandResult={shownResult.value}
           clearCurrentCommand={clearCurrentCommand}
         />
       )}
