@@ -88,6 +88,9 @@ export abstract class CommonClientFramework {
   protected boilerplateNames: readonly string[] = [];
   /** Names taken in the current computation. */
   protected takenNames = new Set<string>();
+  /** Variables whose find could not be written: code using them would not run. */
+  protected unwrittenVars = new Set<string>();
+  private unwrittenFinds = 0;
 
   constructor(
     serverUrl: string,
@@ -119,6 +122,8 @@ export abstract class CommonClientFramework {
     this.localVarCount = 0;
     this.localVarCache = {};
     this.lastAssignedVar = undefined;
+    this.unwrittenVars = new Set();
+    this.unwrittenFinds = 0;
     this.takenNames = new Set(
       this.uniqueDeclarations && includeBoilerplate ? this.boilerplateNames : [],
     );
@@ -130,12 +135,35 @@ export abstract class CommonClientFramework {
     }
     let code = '';
     for (const recorded of this.actions) {
-      const result = this.codeForAction(recorded);
+      const result = this.codeForRecorded(recorded);
       if (result) {
         code += `${result}\n`;
       }
     }
     return includeBoilerplate ? this.wrapWithBoilerplate(code) : code;
+  }
+
+  // A find written as a comment leaves its variable undeclared, so the statements on its element
+  // are written as comments too.
+  private codeForRecorded(recorded: RecordedAction): StatementResult {
+    const params = Array.isArray(recorded.params) ? recorded.params : [];
+    if (recorded.action === 'findAndAssign') {
+      const before = this.unwrittenFinds;
+      const result = this.codeForAction(recorded);
+      if (this.unwrittenFinds !== before) {
+        this.unwrittenVars.add(identifier(params[2]));
+      }
+      return result;
+    }
+    const target = params[0];
+    const result = this.codeForAction(recorded);
+    if (!result || target == null || target === '' || !this.unwrittenVars.has(identifier(target))) {
+      return result;
+    }
+    return result
+      .split('\n')
+      .map((line) => this.addComment(line.trim()))
+      .join('\n');
   }
 
   protected codeForAction({action, params}: RecordedAction): StatementResult {
@@ -160,6 +188,7 @@ export abstract class CommonClientFramework {
     try {
       return (operation as (...a: unknown[]) => StatementResult).apply(this, args);
     } catch {
+      this.unwrittenFinds += 1;
       return this.addComment(`Code generation for action '${name}' failed on its recorded values`);
     }
   }
@@ -222,6 +251,7 @@ export abstract class CommonClientFramework {
   }
 
   handleUnsupportedLocatorStrategy(strategy: unknown, locator: unknown): string {
+    this.unwrittenFinds += 1;
     return this.addComment(
       `Code generation for locator strategy '${asText(strategy)}' (selector '${asText(locator)}') is not currently supported`,
     );

@@ -15,6 +15,8 @@ const BY: Record<string, string> = {
   [S.DATAMATCHER]: 'AndroidDataMatcher',
   [S.PREDICATE]: 'IosNsPredicate',
   [S.CLASS_CHAIN]: 'IosClassChain',
+  // The Selenium finder, which the client's MobileBy does not repeat.
+  [S.CSS]: 'By.CssSelector',
 };
 
 const DRIVER: Record<string, [string, string]> = {
@@ -122,7 +124,7 @@ export class DotNetNUnitFramework extends CommonClientFramework {
   ): StatementResult {
     const find = isArray ? 'FindElements' : 'FindElement';
     return this.findWith(BY, strategy, locator, (by) => {
-      return `var ${this.getVarName(variable)} = _driver.${find}(MobileBy.${by}(${csharpString(locator)}));`;
+      return `var ${this.getVarName(variable)} = _driver.${find}(${by.startsWith('By.') ? by : `MobileBy.${by}`}(${csharpString(locator)}));`;
     });
   }
 

@@ -244,6 +244,39 @@ describe('shared behaviour', () => {
     );
   });
 
+  it.each([
+    ['dotNetNUnit', 'var el1 = _driver.FindElement(By.CssSelector("#buy"));', 'el1.Click();'],
+    ['jsWdIo', 'const el1 = await driver.$("css selector:#buy");', 'await el1.click();'],
+    ['jsOxygen', 'const el1 = mob.findElement("css selector:#buy");', 'mob.click(el1);'],
+    ['java', 'WebElement el1 = driver.findElement(By.cssSelector("#buy"));', 'el1.click();'],
+    ['python', 'el1 = driver.find_element(by=KorvanBy.CSS_SELECTOR, value="#buy")', 'el1.click()'],
+    ['robot', '${el1} =    Set Variable     css=\\#buy', 'Click Element    ${el1}'],
+    ['ruby', 'el1 = driver.find_element :css, "#buy"', 'el1.click'],
+  ] as const)('%s writes a css selector find and the click on its element', (key, found, click) => {
+    expect(code(key, [find('css selector', '#buy', 'el1'), on('elementClick', 'el1')])).toBe(
+      `${found}\n${click}\n`,
+    );
+  });
+
+  // Without its find the variable is not declared: the commands on it are comments too.
+  // Robot cannot write the list find either; the other two can.
+  it.each([
+    ['jsWdIo', ['// await el1.click();', 'await els2[0].clearValue();']],
+    ['python', ['# el1.click()', 'els2[0].clear()']],
+    ['robot', ['# Click Element    ${el1}', '# Clear Text    ${els2[0]}']],
+  ] as const)('%s comments the commands on an element whose find it cannot write', (key, lines) => {
+    const out = code(key, [
+      find('link text', 'Buy', 'el1'),
+      find('-android viewtag', 'row', 'els2', true),
+      on('elementClick', 'el1'),
+      on('elementClear', 'els2', 0),
+      call('back'),
+    ]).split('\n');
+    expect(out[0]).toMatch(/^(\/\/|#) Code generation for locator strategy 'link text'/);
+    expect(out.slice(2, 4)).toEqual(lines);
+    expect(out[4]).not.toMatch(/^(\/\/|#)/);
+  });
+
   it('comments an element command that names no element', () => {
     expect(code('java', [on('elementClick', '')])).toBe(
       "// Code generation for action 'elementClick' without a recorded element is not currently supported\n",

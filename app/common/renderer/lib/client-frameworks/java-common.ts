@@ -16,6 +16,8 @@ const BY: Record<string, string> = {
   [S.VIEWTAG]: 'androidViewTag',
   [S.PREDICATE]: 'iOSNsPredicateString',
   [S.CLASS_CHAIN]: 'iOSClassChain',
+  // The Selenium finder, which the client's KorvanBy does not repeat.
+  [S.CSS]: 'By.cssSelector',
 };
 
 const DRIVER: Record<string, [string, string]> = {
@@ -98,7 +100,7 @@ export abstract class JavaFramework extends CommonClientFramework {
     isArray?: unknown,
   ): StatementResult {
     return this.findWith(BY, strategy, locator, (by) => {
-      const find = `(KorvanBy.${by}(${javaString(locator)}));`;
+      const find = `(${by.startsWith('By.') ? by : `KorvanBy.${by}`}(${javaString(locator)}));`;
       return isArray
         ? `List<WebElement> ${this.getVarName(variable)} = driver.findElements${find}`
         : `WebElement ${this.getVarName(variable)} = driver.findElement${find}`;

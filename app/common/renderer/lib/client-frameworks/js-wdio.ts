@@ -18,6 +18,7 @@ export const JS_STRATEGIES: Readonly<Record<string, string>> = Object.fromEntrie
     S.VIEWTAG,
     S.PREDICATE,
     S.CLASS_CHAIN,
+    S.CSS,
   ].map((s) => [s, s]),
 );
 

@@ -16,6 +16,7 @@ const BY: Record<string, string> = {
   [S.VIEWTAG]: 'KorvanBy.ANDROID_VIEWTAG',
   [S.PREDICATE]: 'KorvanBy.IOS_PREDICATE',
   [S.CLASS_CHAIN]: 'KorvanBy.IOS_CLASS_CHAIN',
+  [S.CSS]: 'KorvanBy.CSS_SELECTOR',
 };
 
 // JSON's string escapes are all valid Python escapes, and a doubled backslash never starts "\U".

@@ -14,6 +14,7 @@ const PREFIX: Record<string, string> = {
   [S.UIAUTOMATOR]: 'android',
   [S.PREDICATE]: 'nsp',
   [S.CLASS_CHAIN]: 'chain',
+  [S.CSS]: 'css',
 };
 
 const SEP = '    ';

@@ -23,6 +23,7 @@ const SYMBOL: Record<string, string> = {
   [S.VIEWTAG]: ':viewtag',
   [S.PREDICATE]: ':predicate',
   [S.CLASS_CHAIN]: ':class_chain',
+  [S.CSS]: ':css',
 };
 
 const quoted = rubySingleQuoted;
