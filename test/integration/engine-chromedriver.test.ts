@@ -37,7 +37,12 @@ afterAll(async () => {
   await Promise.all([cd?.stop(), page?.stop()]);
 });
 
-async function startSession(store: TestStore, caps = chromeCapabilities(), url = page.url) {
+async function startSession(
+  store: TestStore,
+  caps = chromeCapabilities(),
+  url = page.url,
+  appMode = 'web_hybrid',
+) {
   const driver = await WDSessionStarter.newSession(cd.serverOpts, caps);
   await driver.navigateTo(url);
   store.dispatch(
@@ -45,7 +50,7 @@ async function startSession(store: TestStore, caps = chromeCapabilities(), url =
       driver,
       serverDetails: {},
       sessionCaps: caps,
-      appMode: 'web_hybrid',
+      appMode,
     }) as any,
   );
   requests.clear();
@@ -86,7 +91,9 @@ describe('engine against chromedriver', () => {
     expect(s.sourceXML).not.toMatch(/<head|<script/);
     expect((s.sourceJSON as any).tagName).toBe('html');
     expect(s.contexts).toEqual([]);
-    expect(s.currentContext).toBe('NATIVE_APP');
+    // The top-level page is shown as a web view, stamped before its source is read.
+    expect(s.currentContext).toBe('WEBVIEW');
+    expect(s.sourceXML).toMatch(/<body[^>]*>\s*<[^>]+ width="\d+"/);
     expect(s.methodCallInProgress).toBe(false);
     const lines = requests.lines(driver.sessionId);
     expect(lines).toEqual(
@@ -217,7 +224,8 @@ describe('stamping script in a real page', () => {
     (caps['goog:chromeOptions'] as any).mobileEmulation = {
       deviceMetrics: {width: 360, height: 640, pixelRatio: 2},
     };
-    const driver = await startSession(store, caps, page.urlOf('/tall'));
+    // In the native mode the refresh stamps nothing of its own over the script's stamps.
+    const driver = await startSession(store, caps, page.urlOf('/tall'), 'native');
     try {
       await driver.executeScript('window.scrollTo(0, 300)', []);
       expect(
