@@ -7,6 +7,7 @@ import type {SourceJSONElement} from '../../../reducers/SessionInspector';
 import {setupTestI18n} from '../../../testing/i18n';
 import {makeInspectorProps} from '../test-props';
 import type {InspectorProps} from '../types';
+import {downloadXML} from './AppSource/AppSource';
 import {buildSourceTreeItems, openTreeItems, visibleTreeRows} from './AppSource/AppSourceTree';
 import SourceTab from './SourceTab';
 import {allowPseudoElementStyles} from './test-support';
@@ -351,5 +352,26 @@ describe('tree rows', () => {
     const switchers = () => document.querySelectorAll('.zz-tree-switcher[role=button]');
     fireEvent.click(switchers()[0]);
     expect(props.setExpandedPaths).toHaveBeenLastCalledWith([]);
+  });
+});
+
+describe('downloadXML', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['<a t="x"/>', '<a t="x"/>'],
+    ['<a t="\uD83D\uDE00"/>', '<a t="\uD83D\uDE00"/>'],
+    ['<a t="\uD800x\uDC00"/>', '<a t="\uFFFDx\uFFFD"/>'],
+  ])('saves %j as %j', (xml, saved) => {
+    const hrefs: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      hrefs.push(this.href);
+    });
+    downloadXML(xml);
+    expect(hrefs).toHaveLength(1);
+    const prefix = 'data:application/xml;charset=utf-8,';
+    expect(hrefs[0].startsWith(prefix)).toBe(true);
+    expect(decodeURIComponent(hrefs[0].slice(prefix.length))).toBe(saved);
   });
 });

@@ -4,14 +4,19 @@ import {Button, Card, Space, Tooltip} from 'antd';
 import type {ReactNode} from 'react';
 import {useTranslation} from 'react-i18next';
 
+import {wellFormed} from '../../../../lib/client-frameworks/escape';
 import {downloadFile} from '../../../../utils/file-handling';
 import {copyToClipboard} from '../../../../utils/other';
 import type {SourceTabProps} from '../SourceTab';
 import AppSourceTreeWrapper from './AppSourceTreeWrapper';
 
-/** Saves the page source as "app-source-<UTC time>.xml". */
+/**
+ * Saves the page source as "app-source-<UTC time>.xml". A lone surrogate, which UTF-8 cannot
+ * hold (and encodeURIComponent refuses), is saved as U+FFFD.
+ */
 export function downloadXML(sourceXML: string | null | undefined): void {
-  const href = 'data:application/xml;charset=utf-8,' + encodeURIComponent(sourceXML ?? '');
+  const href =
+    'data:application/xml;charset=utf-8,' + encodeURIComponent(wellFormed(sourceXML ?? ''));
   downloadFile(href, `app-source-${new Date().toISOString()}.xml`);
 }
 
