@@ -68,6 +68,13 @@ await viteBuild({
   build: {outDir: path.join(dist, 'renderer'), emptyOutDir: true},
 });
 fs.cpSync(path.join(root, 'locales'), path.join(dist, 'renderer/locales'), {recursive: true});
+// The pages show the version from their first frame, before any of their modules run.
+const {version} = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+for (const page of ['index.html', 'splash.html']) {
+  const file = path.join(dist, 'renderer', page);
+  const html = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(file, html.replace('data-version=""', `data-version="${version}"`));
+}
 
 // The bridge runs inside every window before the page; the main bundle carries it as text.
 const bridge = await esbuild({

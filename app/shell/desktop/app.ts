@@ -24,7 +24,7 @@ import {
   hasRuntime,
   runtime,
 } from './runtime';
-import {nativeTheme} from './theme';
+import {nativeTheme, type ThemeSource} from './theme';
 import {autoUpdater} from './updater';
 import {watchDownloads} from './downloads';
 import {adoptPage, BrowserWindow, layerEvents} from './window';
@@ -42,7 +42,17 @@ export interface ShellConfig {
   name: string;
   /** Data address of the page the browser's first window shows from its first frame. */
   firstPage?: string | null;
+  /** The stored theme, for the pages' first frame until a window sends its own. */
+  startTheme?: ThemeSource;
 }
+
+/**
+ * The pages read the theme from this cookie in their first frame, before any of their modules
+ * run: the stored one at start, then the last one a window sent.
+ */
+export const THEME_COOKIE = 'zidaridiz-theme';
+const setThemeCookie = (context: BrowserContext, theme: ThemeSource) =>
+  context.addCookies([{name: THEME_COOKIE, value: theme, url: ORIGIN}]).catch(() => {});
 
 class CommandLine {
   readonly switches = new Map<string, string>();
@@ -185,6 +195,8 @@ class App extends EventEmitter {
 
   private async wire(context: BrowserContext, config: ShellConfig): Promise<void> {
     const pages: PageSource = {root: config.pagesRoot, devServer: config.devServer};
+    await setThemeCookie(context, config.startTheme ?? 'system');
+    nativeTheme.on('updated', () => void setThemeCookie(context, nativeTheme.themeSource));
     await startWindowProxy();
     await context.route('**/*', (route) =>
       routeRequest(route, pages).catch((err) => {

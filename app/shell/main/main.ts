@@ -7,7 +7,7 @@ import {setupTranslations, t, translationsReady} from './i18next';
 import {setupIPCListeners} from './ipc';
 import {settingsStore} from './store';
 import {setupUpdater} from './updater';
-import {firstFrameUrl} from './splash';
+import {firstFrameUrl, splashTheme} from './splash';
 import {setupMainWindow} from './windows';
 
 app.configure({
@@ -15,7 +15,8 @@ app.configure({
   devServer: isDev ? DEV_SERVER_URL : undefined,
   version: APP_VERSION,
   name: 'Korvan Zidaridiz',
-  firstPage: firstFrameUrl(PAGES_DIR, settingsStore().get(PREFERRED_THEME), APP_VERSION),
+  firstPage: firstFrameUrl(PAGES_DIR, settingsStore().get(PREFERRED_THEME)),
+  startTheme: splashTheme(settingsStore().get(PREFERRED_THEME)),
 });
 
 setupTranslations(startLanguage(settingsStore().get(PREFERRED_LANGUAGE)));

@@ -1,33 +1,31 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {describe, expect, it} from 'vitest';
+import {afterAll, describe, expect, it} from 'vitest';
 
-import {firstFrameUrl, splashQuery} from './splash';
+import {firstFrameUrl} from './splash';
 
-const decode = (url: string) =>
-  Buffer.from(url.replace(/^data:text\/html;base64,/, ''), 'base64').toString('utf8');
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-splash-'));
+fs.writeFileSync(path.join(dir, 'splash.html'), '<html data-theme="system" data-version="1.2">');
+afterAll(() => fs.rmSync(dir, {recursive: true, force: true}));
 
-describe('splash theme and version', () => {
+const decode = (url: string | null) =>
+  url && Buffer.from(url.replace(/^data:text\/html;base64,/, ''), 'base64').toString('utf8');
+
+describe('the first window shows the built splash in the stored theme', () => {
   it.each([
     ['dark', 'dark'],
     ['light', 'light'],
     ['system', 'system'],
     [undefined, 'system'],
-    ['purple', 'system'],
-  ])('stored %j draws the splash as %s', (stored, theme) => {
-    expect(splashQuery(stored, '1.2.3')).toBe(`?theme=${theme}&version=1.2.3`);
+    ['" onload="x', 'system'],
+  ])('stored %j draws it as %s', (stored, theme) => {
+    expect(decode(firstFrameUrl(dir, stored))).toBe(
+      `<html data-theme="${theme}" data-version="1.2">`,
+    );
   });
 
-  it('writes theme and version into the built page for the first window, quoted', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-splash-'));
-    fs.writeFileSync(
-      path.join(dir, 'splash.html'),
-      '<html data-theme="system"><body></body></html>',
-    );
-    const page = decode(firstFrameUrl(dir, 'dark', '1.0"<x')!);
-    expect(page).toBe('<html data-theme="dark" data-version="1.0&quot;&lt;x"><body></body></html>');
-    expect(firstFrameUrl(path.join(dir, 'missing'), 'dark', '1.0')).toBeNull();
-    fs.rmSync(dir, {recursive: true, force: true});
+  it('gives nothing without a built page', () => {
+    expect(firstFrameUrl(path.join(dir, 'missing'), 'dark')).toBeNull();
   });
 });

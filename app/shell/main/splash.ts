@@ -1,33 +1,20 @@
-// The splash's look from its first frame: the theme and version go in the page's address, or are
-// written into the page itself for the browser's first window, which opens before any of ours.
+// The splash as the browser's first window shows it from its first frame: the built page with
+// the stored theme written in, since that window opens before any page of ours can ask for it.
 import fs from 'node:fs';
 import path from 'node:path';
 
-type SplashTheme = 'light' | 'dark' | 'system';
-
 /** The stored theme as the splash draws it; anything else follows the system. */
-export const splashTheme = (stored: unknown): SplashTheme =>
+export const splashTheme = (stored: unknown): 'light' | 'dark' | 'system' =>
   stored === 'light' || stored === 'dark' ? stored : 'system';
 
-/** Query of the splash and the first session window's page: "?theme=dark&version=1.2.3". */
-export const splashQuery = (stored: unknown, version: string): string =>
-  `?${new URLSearchParams({theme: splashTheme(stored), version})}`;
-
-const escapeAttr = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-/**
- * The built splash page as a data address with theme and version written in, for the window the
- * browser opens at launch; null when the page is not there (the development server serves it).
- */
-export function firstFrameUrl(pagesRoot: string, stored: unknown, version: string): string | null {
+/** The built splash page as a data address; null when it is not there (development server). */
+export function firstFrameUrl(pagesRoot: string, stored: unknown): string | null {
   let html: string;
   try {
     html = fs.readFileSync(path.join(pagesRoot, 'splash.html'), 'utf8');
   } catch {
     return null;
   }
-  const attrs = `data-theme="${splashTheme(stored)}" data-version="${escapeAttr(version)}"`;
-  const page = html.replace('data-theme="system"', attrs);
+  const page = html.replace('data-theme="system"', `data-theme="${splashTheme(stored)}"`);
   return `data:text/html;base64,${Buffer.from(page).toString('base64')}`;
 }

@@ -1,10 +1,9 @@
 // The splash and the session windows.
-import {app, BrowserWindow, ipcMain, nativeTheme, pageUrl} from '../desktop';
+import {BrowserWindow, ipcMain, nativeTheme, pageUrl} from '../desktop';
 import {PREFERRED_THEME} from '../../common/shared/setting-defs';
 import {themeColor} from './helpers';
 import {i18n} from './i18next';
 import {rebuildMenus} from './menus';
-import {splashQuery} from './splash';
 import {settingsStore} from './store';
 
 export const WINDOW_PAGE = pageUrl('index.html');
@@ -51,15 +50,13 @@ const logLoadError = (what: string) => (err: unknown) =>
   console.error(`Could not load the ${what}:`, err);
 
 export async function setupMainWindow(): Promise<void> {
-  const storedTheme = settingsStore().get(PREFERRED_THEME);
-  const color = themeColor(storedTheme, nativeTheme.shouldUseDarkColors);
-  const query = splashQuery(storedTheme, app.getVersion());
+  const color = themeColor(settingsStore().get(PREFERRED_THEME), nativeTheme.shouldUseDarkColors);
   splashWindow = buildSplashWindow(color);
   const splash = splashWindow;
   splash.on('closed', () => {
     if (splashWindow === splash) splashWindow = null;
   });
-  void splash.loadURL(SPLASH_PAGE + query).catch(logLoadError('splash page'));
+  void splash.loadURL(SPLASH_PAGE).catch(logLoadError('splash page'));
 
   const win = buildSessionWindow(color);
   mainWindow = win;
@@ -72,7 +69,7 @@ export async function setupMainWindow(): Promise<void> {
     if (mainWindow === win) mainWindow = null;
   });
   // The browser's own context menu already offers "Inspect" at the clicked point.
-  void win.loadURL(WINDOW_PAGE + query).catch(logLoadError('window page'));
+  void win.loadURL(WINDOW_PAGE).catch(logLoadError('window page'));
 
   ipcMain.on('desktop:updateLanguage', async (_e, lng: string) => {
     await i18n.changeLanguage(lng);
