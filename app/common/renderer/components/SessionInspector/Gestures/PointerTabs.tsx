@@ -8,7 +8,10 @@ import {
   closestCenter,
   useSensor,
   useSensors,
+  type Active,
+  type Announcements,
   type DragEndEvent,
+  type Over,
 } from '@dnd-kit/core';
 import {
   SortableContext,
@@ -283,8 +286,25 @@ function PointerTabContents({pointer, props}: {pointer: GesturePointer; props: P
     }
   };
 
+  // What a screen reader says while a tick is dragged, in the user's language.
+  const place = (item: Active | Over | null) =>
+    item ? ids.indexOf(String(item.id)) + 1 : undefined;
+  const announcements: Announcements = {
+    onDragStart: ({active}) => t('tickPickedUp', {place: place(active)}),
+    onDragOver: ({active, over}) =>
+      over ? t('tickOverPlace', {from: place(active), place: place(over)}) : undefined,
+    onDragEnd: ({active, over}) =>
+      over ? t('tickDropped', {from: place(active), place: place(over)}) : undefined,
+    onDragCancel: ({active}) => t('tickDragCancelled', {place: place(active)}),
+  };
+
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={handleDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragEnd={handleDragEnd}
+      accessibility={{announcements, screenReaderInstructions: {draggable: t('tickDragHelp')}}}
+    >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
         <Row gutter={[24, 24]} className="zz-tick-grid">
           {pointer.ticks.map((tick) => (
