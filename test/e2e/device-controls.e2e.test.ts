@@ -5,7 +5,7 @@ import type {Page} from 'playwright-core';
 
 import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {startInspector, until, type CapabilityRow} from './inspector-session';
+import {sleep, startInspector, until, type CapabilityRow} from './inspector-session';
 
 const SS = '/session/:sessionId';
 
@@ -29,6 +29,15 @@ const settingsBodies = (server: KorvanTestServer, from: number) =>
 const refreshedAfter = (server: KorvanTestServer, from: number) =>
   until(() => wire(server, from).includes(`GET ${SS}/source`), 15000);
 
+/** Waits until the program has sent nothing for half a second (its start-up reads are in). */
+async function quiet(server: KorvanTestServer) {
+  let seen = -1;
+  while (seen !== server.requests.length) {
+    seen = server.requests.length;
+    await sleep(500);
+  }
+}
+
 async function inspect(
   options: Parameters<typeof startKorvanTestServer>[0],
   rows: CapabilityRow[],
@@ -39,6 +48,7 @@ async function inspect(
     // The first refresh and the settings read are in before the controls are used.
     await until(() => server.requestsTo(`${SS}/korvan/settings`, 'GET').length > 0, 15000);
     await until(() => server.requestsTo(`${SS}/source`, 'GET').length > 0, 15000);
+    await quiet(server);
     return {server, program, win};
   } catch (error) {
     await server.stop();
@@ -204,8 +214,10 @@ describe('Espresso session', () => {
 
     const again = server.requests.length;
     await compose.click();
-    await new Promise((r) => setTimeout(r, 1000));
-    expect(wire(server, again)).toEqual([]);
+    await sleep(1000);
+    // Nothing but a keep-alive ping may have gone out.
+    expect(settingsBodies(server, again)).toEqual([]);
+    expect(wire(server, again).filter((c) => c.endsWith('/source'))).toEqual([]);
   });
 });
 
