@@ -871,8 +871,14 @@ export function exportSavedSession(savedSession: SavedSession): void {
 // Server records typed in this window since it last stored them at a session start.
 const editedServerTypes = new Set<string>();
 
+/** Tells the user of a failed settings write; the caller still sees it fail. */
+const reported = (err: unknown): never => {
+  reportSettingFailure(err);
+  throw err;
+};
+
 export const changeServerType = (serverType: string) => async (dispatch: Dispatch) => {
-  await setSetting(SESSION_SERVER_TYPE, serverType);
+  await setSetting(SESSION_SERVER_TYPE, serverType).catch(reported);
   dispatch({type: CHANGE_SERVER_TYPE, serverType});
 };
 
@@ -883,7 +889,7 @@ export const setServerParam =
     const type = serverType ?? getState().builder.serverType;
     editedServerTypes.add(type);
     dispatch({type: SET_SERVER_PARAM, serverType: type, name, value});
-    await setSetting(SESSION_SERVER_TYPE, type);
+    await setSetting(SESSION_SERVER_TYPE, type).catch(reported);
   };
 
 export const setLocalServerParams = () => async (dispatch: Dispatch, getState: GetState) => {
@@ -930,7 +936,7 @@ export const addVisibleProvider = (provider: string) => async (dispatch: Dispatc
   const providers = await updateSetting<string[] | null>(VISIBLE_PROVIDERS, (current) => {
     const list = [...(current ?? [])];
     return list.includes(provider) ? list : [...list, provider];
-  });
+  }).catch(reported);
   dispatch({type: SET_PROVIDERS, providers});
 };
 
@@ -941,7 +947,7 @@ export const removeVisibleProvider =
     }
     const providers = await updateSetting<string[] | null>(VISIBLE_PROVIDERS, (current) =>
       (current ?? []).filter((p) => p !== provider),
-    );
+    ).catch(reported);
     dispatch({type: SET_PROVIDERS, providers});
   };
 
