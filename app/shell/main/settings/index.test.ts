@@ -220,6 +220,18 @@ describe('SettingsStore', () => {
     );
   });
 
+  it('keeps a link to a corrupt file a link, its content copied aside', async () => {
+    const real = path.join(dir, 'real.json');
+    fs.writeFileSync(real, '{"SAVED_SESSIONS": [');
+    fs.symlinkSync(real, file);
+    const store = open();
+    const [notice] = store.takeNotices();
+    expect(fs.readFileSync(notice.file, 'utf8')).toBe('{"SAVED_SESSIONS": [');
+    await store.set('SAVED_FRAMEWORK', 'python');
+    expect(fs.lstatSync(file).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(fs.readFileSync(real, 'utf8'))).toEqual({SAVED_FRAMEWORK: 'python'});
+  });
+
   it('writes through a settings file that is a symbolic link', async () => {
     const real = path.join(dir, 'elsewhere', 'real.json');
     fs.mkdirSync(path.dirname(real));

@@ -205,7 +205,9 @@ export class SettingsStore {
     if (!isPlainObject(parsed)) {
       const aside = this.asideName('corrupt');
       try {
-        fs.renameSync(this.file, aside);
+        // A link stays where it is (later writes go through it); its content is copied aside.
+        if (fs.lstatSync(this.file).isSymbolicLink()) fs.copyFileSync(this.file, aside);
+        else fs.renameSync(this.file, aside);
         this.log.error(`The settings file was not valid JSON; it was moved to ${aside}`);
         this.pendingNotices.push({kind: 'corrupt', file: aside});
       } catch (err) {
