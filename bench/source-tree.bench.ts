@@ -2,12 +2,6 @@
 // of the tree panel and one search keystroke in headless Chromium (the panel bundled as the
 // program ships it, React's production build), the keystroke's search logic alone under Node,
 // and a straightforward search that recomputes every node's search text per keystroke.
-import os from 'node:os';
-import path from 'node:path';
-import {fileURLToPath} from 'node:url';
-
-import * as esbuild from 'esbuild';
-import {chromium} from 'playwright-core';
 
 import {buildSourceTreeItems} from '../app/common/renderer/components/SessionInspector/SourceTab/AppSource/AppSourceTree';
 import {
@@ -18,10 +12,9 @@ import type {SourceNodeLike} from '../app/common/renderer/utils/source-attribute
 import {xmlToJSON} from '../app/common/renderer/utils/source-tree';
 import {IMPORTANT_SOURCE_ATTRS} from '../app/common/shared/setting-defs';
 import {androidSource} from '../test/support/synthetic-sources';
+import {bundlePage, launchChromium} from './browser-page';
 import {fmt, summarize, timeIt} from './stats';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const CHROMIUM = process.env.ZIDARIDIZ_BROWSER ?? '/usr/bin/chromium';
 const BUDGET_SEARCH_5K = 30;
 const KEYSTROKES = [
   't',
@@ -55,32 +48,9 @@ function straightforwardSearch(root: SourceNodeLike, value: string): string[] {
   return out;
 }
 
-async function bundlePage(): Promise<{js: string; css: string}> {
-  const result = await esbuild.build({
-    entryPoints: [path.join(here, 'source-tree-page.tsx')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    minify: true,
-    define: {'process.env.NODE_ENV': '"production"'},
-    alias: {'#local-polyfills': path.join(here, '../test/support/memory-polyfills.ts')},
-    outdir: path.join(os.tmpdir(), 'zz-source-tree-bench'),
-    logLevel: 'error',
-  });
-  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  return {js: text('.js'), css: text('.css')};
-}
-
 export default async function run(): Promise<string> {
-  const {js, css} = await bundlePage();
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: isRoot ? ['--no-sandbox'] : [],
-  });
+  const {js, css} = await bundlePage('source-tree-page.tsx');
+  const browser = await launchChromium();
   const rows: string[] = [];
   const verdicts: string[] = [];
   try {

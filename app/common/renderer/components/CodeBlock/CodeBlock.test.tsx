@@ -24,6 +24,7 @@ describe('CodeBlock', () => {
     ]),
     ['json', '{"a": [1, true, null, "x"]}', 'json'],
     ['markup in code', MARKUP, 'js'],
+    ['a long text, drawn in chunks', `x = "<i>it's</i>"  # note\n`.repeat(450), 'python'],
   ])('%s: shows the exact text as highlighted tokens', (_name, code, language) => {
     render(<CodeBlock code={code} language={language} />);
     expect(shown().classList).toContain(`language-${language}`);

@@ -80,9 +80,17 @@ export function RecorderTabHeaderButtons({
 
 export function RecorderTabCard({extra, children}: {extra: ReactNode; children: ReactNode}) {
   return (
-    <Card id="recorderCard" className="zz-recorder-card" title={<RecorderTabTitle />} extra={extra}>
-      {children}
-    </Card>
+    <div className="zz-code-tab">
+      <Card
+        size="small"
+        id="recorderCard"
+        className="zz-recorder-card"
+        title={<RecorderTabTitle />}
+        extra={extra}
+      >
+        {children}
+      </Card>
+    </div>
   );
 }
 

@@ -39,9 +39,13 @@ const row = (key: string) =>
   document.querySelector(`#sessionInfoTable tr[data-row-key="${key}"] td:last-child`)!;
 
 describe('SessionInfo', () => {
-  it('shows the session address, or the error text without a session id', () => {
+  it('shows the session address, or the error text without a session id, and empty rows before the fetches', () => {
     const {rerender} = render(<SessionInfo {...paneProps()} />);
     expect(row('session_url').textContent).toBe('http://127.0.0.1:4723/wd/hub/session/sess-1');
+    // Nothing fetched yet: empty rows.
+    for (const key of ['server_details', 'session_details', 'active_appId']) {
+      expect(row(key).textContent).toBe('');
+    }
     rerender(<SessionInfo {...paneProps({driver: {}})} />);
     expect(row('session_url').textContent).toBe('Error Fetching Session URL');
   });

@@ -22,14 +22,16 @@ export function SessionInfoTabTitle() {
 
 export function SessionInfoTabCard({children}: {children: ReactNode}) {
   return (
-    <Card
-      size="small"
-      id="sessionInfoCard"
-      className="zz-session-info-card"
-      title={<SessionInfoTabTitle />}
-    >
-      {children}
-    </Card>
+    <div className="zz-code-tab">
+      <Card
+        size="small"
+        id="sessionInfoCard"
+        className="zz-session-info-card"
+        title={<SessionInfoTabTitle />}
+      >
+        {children}
+      </Card>
+    </div>
   );
 }
 

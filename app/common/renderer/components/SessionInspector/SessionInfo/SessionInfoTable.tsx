@@ -41,6 +41,11 @@ export function SessionInfoInnerTable({
   tableData: unknown;
   firstColWidth: string;
 }) {
+  const rows = innerDataSource(tableData);
+  // Nothing fetched yet (or the fetch failed): the cell stays empty.
+  if (rows.length === 0) {
+    return null;
+  }
   return (
     <Table
       size="small"
@@ -48,7 +53,7 @@ export function SessionInfoInnerTable({
       showHeader={false}
       pagination={false}
       scroll={{y: 125}}
-      dataSource={innerDataSource(tableData)}
+      dataSource={rows}
       columns={[
         {key: 'name', dataIndex: 'name', width: firstColWidth, render: formatMono},
         {key: 'value', dataIndex: 'value', render: formatMono},
