@@ -3,7 +3,7 @@ import {vi} from 'vitest';
 
 import {setupTestI18n} from '../../../testing/i18n';
 import {allowPseudoElementStyles} from '../SourceTab/test-support';
-import {createTableResult, stringifyValue} from './command-result-table';
+import {createTableResult, MAX_FILTER_ENTRIES, stringifyValue} from './command-result-table';
 import CommandResultModal, {RESULT_PAGE_SIZE} from './CommandResultModal';
 
 beforeAll(() => setupTestI18n());
@@ -66,6 +66,18 @@ describe('CommandResultModal', () => {
     expect(clearCurrentCommand).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a large text a screenful at a time and copies all of it', async () => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', {value: {writeText}, configurable: true});
+    const text = Array.from({length: 20000}, (_, i) => `line ${i}`).join('\n');
+    open(text);
+    const shown = document.querySelector('.zz-command-result-raw pre')!.textContent!;
+    expect(shown.startsWith('line 0\nline 1\n')).toBe(true);
+    expect(shown.length).toBeLessThan(2000);
+    fireEvent.click(button(COPY));
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalledWith(text));
+  });
+
   it('pages a large list instead of laying out every row', () => {
     const records = Array.from({length: 1000}, (_, i) => ({id: i, name: `row ${i}`}));
     open(records, 'getLogs');
@@ -113,6 +125,8 @@ describe('createTableResult', () => {
   it('keeps 1 and "1" apart in the filter, and leaves records and lists out of it', () => {
     const {columns} = createTableResult([1, '1', {a: 1}, [2]]);
     expect(columns[0].filters?.map((f) => f.text)).toEqual(['1', '1']);
+    const many = createTableResult(Array.from({length: MAX_FILTER_ENTRIES + 5}, (_, i) => i));
+    expect(many.columns[0].filters).toHaveLength(MAX_FILTER_ENTRIES);
   });
 
   it('takes keys like "__proto__" and "toString" as plain cells', () => {

@@ -7,9 +7,10 @@ import {useTranslation} from 'react-i18next';
 import {copyToClipboard} from '../../../utils/other';
 import TooltipButton from '../TooltipButton';
 import {createTableResult, stringifyValue, type ResultRow} from './command-result-table';
+import {CommandResultRawTable} from './CommandResultTableParts';
 
 // Larger results are paged by the table so that opening one never lays out every row.
-export const RESULT_PAGE_SIZE = 100;
+export const RESULT_PAGE_SIZE = 50;
 const BODY_HEIGHT = 350;
 
 export interface CommandResultModalProps {
@@ -56,19 +57,6 @@ function CommandResultBaseTable({
       }
       scroll={{y: BODY_HEIGHT, x: 'max-content'}}
     />
-  );
-}
-
-function CommandResultRawTable({text}: {text: string}) {
-  // One cell; not a kit table, so that a result of megabytes is one text node and no more.
-  return (
-    <div className="zz-command-result-raw" role="table">
-      <div role="row">
-        <pre role="cell" className="zz-command-result-cell">
-          {text}
-        </pre>
-      </div>
-    </div>
   );
 }
 
@@ -164,7 +152,7 @@ export default function CommandResultModal({
       {formatResult && !isPrimitive ? (
         <CommandResultFormattedTable result={commandResult} />
       ) : (
-        <CommandResultRawTable text={resultText} />
+        <CommandResultRawTable text={resultText} height={BODY_HEIGHT} />
       )}
     </Modal>
   );

@@ -64,6 +64,10 @@ function sortTextOf(row: ResultRow, colName: string): string {
   return text;
 }
 
+// A filter menu lists at most this many values: the kit draws every entry of a closed menu
+// too, and a column of 20,000 distinct values would hold up the table's first draw.
+export const MAX_FILTER_ENTRIES = 1000;
+
 // Filter values carry their kind, so that 1 and "1" are two entries that read alike.
 const filterKey = (value: unknown) => `${typeof value}:${String(value)}`;
 const filterText = (key: string) => key.slice(key.indexOf(':') + 1);
@@ -76,6 +80,9 @@ export function createColumn(
   const seen = new Set<unknown>();
   const filters: {text: string; value: string}[] = [];
   for (const value of values) {
+    if (filters.length >= MAX_FILTER_ENTRIES) {
+      break;
+    }
     if ((value !== null && typeof value === 'object') || seen.has(value)) {
       continue;
     }
@@ -107,17 +114,27 @@ export function createColumn(
   };
 }
 
-// A row built with own properties only, so keys like "__proto__" stay plain cells.
+// A row of own properties: a "__proto__" key stays a plain cell, not the row's prototype.
 function makeRow(entries: [string, unknown][]): ResultRow {
   const row: ResultRow = {};
   for (const [key, value] of entries) {
-    Object.defineProperty(row, key, {value, enumerable: true, writable: true, configurable: true});
+    if (key === '__proto__') {
+      Object.defineProperty(row, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      row[key] = value;
+    }
   }
   return row;
 }
 
 export function handleArrayOfObjects(data: unknown[]): ResultTable {
-  const rows = data.filter(isRecordValue).map((item) => makeRow(Object.entries(item)));
+  // The records themselves are the rows: a reply's parsed objects hold only their own fields.
+  const rows = data.filter(isRecordValue);
   const names = new Set<string>();
   for (const row of rows) {
     for (const key of Object.keys(row)) {
