@@ -71,8 +71,14 @@ describe('gestures against the scripted Korvan server', () => {
     await win.fill('#gestureDescription', GESTURE.description);
 
     // pointer1: down at the middle, slide down, lift.
+    // Choosing Move selects the tick: a click on the screenshot gives its point.
     await chooseType(win, '1.1', 'Move');
-    await move(win, '1.1', '50', '50', '0');
+    const shot = (await win.locator('#screenshotPanel img').first().boundingBox())!;
+    await win.mouse.click(shot.x + shot.width / 2, shot.y + shot.height / 2);
+    await expect.poll(() => win.inputValue('[id="tick_1.1_x"]'), WAIT).toMatch(/^(49|50)(\.\d)?$/);
+    expect(await win.inputValue('[id="tick_1.1_y"]')).toMatch(/^(49|50)(\.\d)?$/);
+    expect(await win.inputValue('[id="tick_1.1_duration"]')).toBe('0');
+    await move(win, '1.1', '50', '50');
     await addTick(win, '1.2', 'Pointer Down');
     await addTick(win, '1.3', 'Move');
     await move(win, '1.3', '50', '75', '400');

@@ -136,6 +136,25 @@ describe('gesture editor', () => {
     expect(document.getElementById('gestureEditor')).toBeInTheDocument();
   });
 
+  it('Back drops the edits and leaves in order: tick selection, drawing, loaded gesture, editor', () => {
+    const order: string[] = [];
+    const spy = (name: string) => vi.fn(() => void order.push(name));
+    const {props} = renderEditor({
+      unselectTick: spy('unselectTick'),
+      removeGestureDisplay: spy('removeGestureDisplay'),
+      removeLoadedGesture: spy('removeLoadedGesture'),
+      hideGestureEditor: spy('hideGestureEditor'),
+    });
+    fireEvent.click(screen.getByRole('button', {name: 'Back'}));
+    expect(order).toEqual([
+      'unselectTick',
+      'removeGestureDisplay',
+      'removeLoadedGesture',
+      'hideGestureEditor',
+    ]);
+    expect(props.saveGesture).not.toHaveBeenCalled();
+  });
+
   it('lines up the ticks of each position in one timeline column, fillers after shorter rows', () => {
     renderEditor({
       loadedGesture: saved([
