@@ -104,7 +104,7 @@ describe('saved gesture store operations', () => {
   });
 
   it('an import whose settings write fails ends its spinner and names the files not saved', async () => {
-    vi.spyOn(settings, 'set').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(settings, 'setIf').mockRejectedValue(new Error('disk full'));
     const notices = collectNotifications();
     await dispatch(
       ops.importGestureFiles([
@@ -144,7 +144,7 @@ describe('saved gesture store operations', () => {
   });
 
   it('a save whose write fails rejects, so the editor can keep the work', async () => {
-    vi.spyOn(settings, 'set').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(settings, 'setIf').mockRejectedValueOnce(new Error('disk full'));
     await expect(dispatch(ops.saveGesture(gesture('a')))).rejects.toThrow('disk full');
     expect(await stored()).toEqual([]);
   });
