@@ -138,7 +138,7 @@ describe('parseGestureFileContents', () => {
   });
 
   it('keeps extra members nested within the limit', () => {
-    expect(parseGestureFileContents(file({extra: JSON.parse(nested(50))}))).toBeDefined();
+    expect(parseGestureFileContents(file({extra: JSON.parse(nested(25))}))).toBeDefined();
   });
 
   it('drops id and date for an import', () => {

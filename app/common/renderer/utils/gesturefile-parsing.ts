@@ -98,8 +98,9 @@ export function areGestureActionsValid(gesture: Rec): boolean {
 }
 
 // A gesture is five levels deep; files of other programs may nest extra members, but nothing
-// near this. Deeper values could not be logged, stored or copied without running out of stack.
-export const MAX_GESTURE_FILE_DEPTH = 64;
+// near this. Deeper values could not be logged, stored or copied without running out of stack,
+// and the stored list (one level more) stays within what the settings store keeps.
+export const MAX_GESTURE_FILE_DEPTH = 32;
 
 // Gesture files are a few kB; anything this large is refused before it is read.
 export const MAX_GESTURE_FILE_BYTES = 3 * 1024 * 1024;
