@@ -143,4 +143,12 @@ describe('a server with method maps', () => {
     );
     await closeResult(win);
   });
+
+  it('getPageSource of the method map shows the page source', async () => {
+    await win.getByRole('tab', {name: 'Commands', exact: true}).last().click();
+    await win.getByRole('button', {name: 'getPageSource', exact: true}).click();
+    await resultTitle(win, 'getPageSource', 'string').waitFor();
+    expect(await win.locator('.zz-command-result-raw').textContent()).toContain('<hierarchy');
+    await closeResult(win);
+  });
 });
