@@ -78,7 +78,12 @@ export default function GestureEditorHeader(props: GestureEditorHeaderProps) {
 
   // The notice comes once the store holds the gesture; a failed write keeps the editor as it is.
   const save = async (asNew: boolean) => {
-    if (refused(pointers) || (!asNew && !loadedGesture) || (coordType === PIXELS && !size)) {
+    if (refused(pointers) || (!asNew && !loadedGesture)) {
+      return;
+    }
+    if (coordType === PIXELS && !size) {
+      // Pixels cannot be turned back into percent without the window's size.
+      displayNotificationMsg('error', t('gestureWindowSizeUnknown'));
       return;
     }
     const gesture: Gesture = {name, description, actions: inPercent()};
