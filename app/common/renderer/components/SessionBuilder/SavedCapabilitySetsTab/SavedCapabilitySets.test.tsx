@@ -32,6 +32,16 @@ const stored = (uuid: string, name: string | undefined, date: number) => ({
 
 const notices = setUpBuilderTests();
 
+/** The Saved Capability Sets tab over two stored sets, "one" (s1) and "two" (s2). */
+async function savedSetsTab() {
+  await settings.set('SAVED_SESSIONS', [stored('s1', 'one', 1), stored('s2', 'two', 2)]);
+  const {store} = renderSession();
+  await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(2));
+  act(() => void store.dispatch(actions.switchTabs('saved')));
+  const loaded = () => [store.getState().builder.capsUUID, store.getState().builder.caps[0].value];
+  return {store, loaded};
+}
+
 describe('saved capability sets', () => {
   it('lists unnamed sets and their local dates', () => {
     const late = new Date(2026, 2, 14, 23, 30).getTime();
@@ -68,16 +78,9 @@ describe('saved capability sets', () => {
     );
   });
 
-  it('loads a set by its row and by its actions; OK deletes and unlinks, Cancel keeps it', async () => {
-    await settings.set('SAVED_SESSIONS', [stored('s1', 'one', 1), stored('s2', 'two', 2)]);
-    const {store} = renderSession();
-    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(2));
-    act(() => void store.dispatch(actions.switchTabs('saved')));
+  it('loads a set by its row, Edit and Export, but not by Delete', async () => {
+    const {store, loaded} = await savedSetsTab();
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    const loaded = () => [
-      store.getState().builder.capsUUID,
-      store.getState().builder.caps[0].value,
-    ];
 
     fireEvent.click(await screen.findByText('one'));
     expect(loaded()).toEqual(['s1', 's1']);
@@ -92,13 +95,18 @@ describe('saved capability sets', () => {
     fireEvent.click(rowTwo.querySelector('[aria-label="Export to File"]')!);
     expect(click).toHaveBeenCalledTimes(1);
     expect(loaded()).toEqual(['s2', 's2']);
-    fireEvent.click(screen.getByText('one'));
+    fireEvent.click(rowTwo.querySelector('[aria-label="Edit"]')!);
+    expect(store.getState().builder.tabKey).toBe('new');
+    act(() => void store.dispatch(actions.switchTabs('saved')));
+    fireEvent.click(await screen.findByText('one'));
     fireEvent.click(rowTwo.querySelector('[aria-label="Delete"]')!);
     expect(await screen.findByText('Are you sure you want to delete this?')).toBeInTheDocument();
-    expect(loaded()).toEqual(['s2', 's2']);
+    expect(loaded()).toEqual(['s1', 's1']);
     click.mockRestore();
+  });
 
-    // Deleting the loaded set keeps its rows but links the builder to no set.
+  it('deleting another set keeps the loaded one; deleting the loaded one unlinks it', async () => {
+    const {loaded} = await savedSetsTab();
     const rowOf = (name: string) =>
       [...document.querySelectorAll('.saved-sets tbody tr')].find(
         (tr) => tr.querySelector('td')?.textContent === name,
@@ -112,23 +120,20 @@ describe('saved capability sets', () => {
         if (!found) throw new Error(`no "${text}"`);
         return found;
       });
-    fireEvent.click(await confirmButton('Cancel'));
-    expect(store.getState().builder.savedSessions).toHaveLength(2);
-    expect(loaded()).toEqual(['s2', 's2']);
-    await waitFor(() =>
-      expect(document.querySelector('.ant-popover:not(.ant-popover-hidden)')).toBeNull(),
-    );
+    fireEvent.click(await screen.findByText('one'));
+    fireEvent.click(rowOf('two').querySelector('[aria-label="Delete"]')!);
+    fireEvent.click(await confirmButton('OK'));
+    await waitFor(() => expect(rowOf('two')).toBeUndefined());
+    expect(loaded()).toEqual(['s1', 's1']);
+    expect(button('Save')).not.toBeNull();
+
+    // The loaded set's own deletion keeps its rows but links the builder to no set.
     fireEvent.click(rowOf('one').querySelector('[aria-label="Delete"]')!);
-    const ok = await confirmButton('OK');
-    fireEvent.click(ok);
-    await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(1));
-    expect(store.getState().builder.savedSessions[0].uuid).toBe('s2');
-    expect(store.getState().builder.capsUUID).toBeFalsy();
-    expect(store.getState().builder.caps[0].value).toBe('s1');
-    expect(screen.queryByRole('button', {name: 'Save'})).toBeNull();
-    expect(((await settings.get('SAVED_SESSIONS')) as {uuid: string}[]).map((s) => s.uuid)).toEqual(
-      ['s2'],
-    );
+    fireEvent.click(await confirmButton('OK'));
+    await waitFor(() => expect(rowOf('one')).toBeUndefined());
+    expect(loaded()).toEqual([null, 's1']);
+    expect(button('Save')).toBeNull();
+    expect(await settings.get('SAVED_SESSIONS')).toEqual([]);
   });
 });
 

@@ -109,8 +109,8 @@ export default function SavedCapabilitySets(props: SessionProps) {
       title: t('Actions'),
       width: SAVED_SESSIONS_TABLE_VALUES.ACTIONS_COLUMN_WIDTH,
       render: (_: unknown, row: SavedSetRow) => (
-        // Each action loads its row's set too (export, and opening the delete confirmation);
-        // the click stops here so that the row does not load it a second time.
+        // Edit and Export load their row's set; Delete does not, so that deleting another set
+        // leaves the loaded one (and its unsaved edits) as it is. The click stops here.
         <Space size={4} onClick={(e) => e.stopPropagation()}>
           <ActionButton
             label={t('Edit')}
@@ -132,7 +132,6 @@ export default function SavedCapabilitySets(props: SessionProps) {
             title={t('confirmDeletion')}
             okText={t('OK')}
             cancelText={t('Cancel')}
-            onOpenChange={(open) => open && loadSafely(row.key)}
             onConfirm={() => void props.deleteSavedSession(row.key)}
           >
             <span>
