@@ -110,7 +110,7 @@ describe('locator search against chromedriver', () => {
   });
 
   it('finds the input and types into it with Send Keys', async () => {
-    // chromedriver names no context, so the window offers the native strategies; XPath is one.
+    // chromedriver names no context: its page is shown as a web view, with the web strategies.
     await searchInWindow(win, 'XPath', '//input[@id="name"]');
     await expect.poll(text(win, '#locatedElementsCount'), WAIT).toBe('1');
     await win.locator('#locatedElementsTable tbody tr:not(.ant-table-measure-row)').first().click();
