@@ -144,6 +144,33 @@ describe('a server with method maps', () => {
     await closeResult(win);
   });
 
+  it('a secret parameter goes to the server but never into the window log', async () => {
+    const logs: string[] = [];
+    const onLog = (message: {text(): string}) => logs.push(message.text());
+    win.on('console', onLog);
+    try {
+      const before = server.requestsTo(`${SS}/execute/sync`, 'POST').length;
+      await win.getByRole('button', {name: 'mobile: unlock', exact: true}).click();
+      const key = params().getByLabel('key');
+      expect(await key.getAttribute('type')).toBe('password');
+      await key.fill('k3y-s3cr3t');
+      await params().getByLabel('type').fill('pin');
+      await params().getByRole('button', {name: 'Execute Command'}).click();
+      // The scripted device has no such method; the call fails after it was sent and logged.
+      await win.getByText("Call to 'executeScript' failed").last().waitFor();
+      const sent = server.requestsTo(`${SS}/execute/sync`, 'POST').slice(before);
+      expect(sent.map((r) => r.body)).toEqual([
+        {script: 'mobile: unlock', args: [{key: 'k3y-s3cr3t', type: 'pin'}]},
+      ]);
+      expect(logs.join('\n')).toContain('mobile: unlock');
+      expect(logs.join('\n')).not.toContain('k3y-s3cr3t');
+    } finally {
+      win.off('console', onLog);
+    }
+    await params().getByRole('button', {name: 'Close'}).click();
+    await params().waitFor({state: 'hidden'});
+  });
+
   it('getPageSource of the method map shows the page source', async () => {
     await win.getByRole('tab', {name: 'Commands', exact: true}).last().click();
     await win.getByRole('button', {name: 'getPageSource', exact: true}).click();
