@@ -138,6 +138,8 @@ describe('Recorder against chromedriver', () => {
     await expect.poll(() => win.locator('#locatedElementSendKeys').isEnabled(), WAIT).toBe(true);
     await win.fill('#locatedElementSendKeys', TYPED);
     await win.click('#btnSendKeysToLocatedElement');
+    // The tooltip of the button just pressed would take the next click.
+    await win.mouse.move(0, 0);
     await win.click('#btnLocatorSearchBack');
     await searchByXPath(win, "//button[@id='btn']");
     await expect.poll(() => win.locator('#btnTapLocatedElement').isEnabled(), WAIT).toBe(true);
