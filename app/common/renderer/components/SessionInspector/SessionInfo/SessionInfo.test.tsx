@@ -1,4 +1,4 @@
-import {act, render, screen} from '@testing-library/react';
+import {act, fireEvent, render, screen} from '@testing-library/react';
 
 import {CLIENT_FRAMEWORK_MAP} from '../../../lib/client-frameworks/map';
 import {setupTestI18n} from '../../../testing/i18n';
@@ -130,6 +130,18 @@ describe('SessionInfo', () => {
       ['options', '{"deviceName":"Pixel"}'],
     ]);
     expect(row('active_appId').textContent).toBe('com.example.app');
+  });
+
+  it('copies the shown program', async () => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', {value: {writeText}, configurable: true});
+    render(<SessionInfo {...paneProps({clientFramework: 'python'})} />);
     expect(screen.getByText('Start this Kind of Session with Code')).toBeInTheDocument();
+    const code = document.getElementById('sessionCode')!.textContent!;
+    expect(code).toContain('"platformName": "Android"');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', {name: 'Copy code to clipboard'}));
+    });
+    expect(writeText).toHaveBeenCalledWith(code);
   });
 });
