@@ -19,6 +19,8 @@ export interface CommandResultModalProps {
   commandName: string;
   commandResult: unknown;
   clearCurrentCommand: () => void;
+  /** Once the window has closed: a large result need not be kept after it. */
+  afterClose?: () => void;
 }
 
 export function resultTypeOf(value: unknown): string {
@@ -116,6 +118,7 @@ export default function CommandResultModal({
   commandName,
   commandResult,
   clearCurrentCommand,
+  afterClose,
 }: CommandResultModalProps) {
   const {t} = useTranslation();
   const [formatResult, setFormatResult] = useState(false);
@@ -132,6 +135,7 @@ export default function CommandResultModal({
       open={open}
       destroyOnHidden
       afterOpenChange={(opened) => !opened && setFormatResult(false)}
+      afterClose={afterClose}
       className="zz-command-result-modal"
       title={t("Result for: '{{methodName}}' (type: {{resultType}})", {
         methodName: commandName,

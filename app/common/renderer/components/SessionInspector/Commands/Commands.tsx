@@ -111,6 +111,8 @@ export default function Commands(props: CommandsProps) {
   const current = useRef<CommandToStart | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const openResult = useRef(commandResult);
+  openResult.current = commandResult;
 
   useEffect(() => {
     let live = true;
@@ -247,6 +249,7 @@ export default function Commands(props: CommandsProps) {
           commandName={shownResult.name}
           commandResult={shownResult.value}
           clearCurrentCommand={clearCurrentCommand}
+          afterClose={() => !openResult.current && setShownResult(null)}
         />
       )}
     </Card>
