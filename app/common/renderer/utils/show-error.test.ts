@@ -68,6 +68,11 @@ describe('showError message', () => {
       couldNotConnect(URL_),
     ],
     [
+      'an error of ours that wraps a failed fetch keeps its message',
+      {message: 'Could not confirm the session', cause: new TypeError('Failed to fetch')},
+      'Could not confirm the session',
+    ],
+    [
       'a start that meets no WebDriver endpoint',
       {
         status: 404,

@@ -53,17 +53,14 @@ export function isConnectionFailure(
   if (hasReply(error)) {
     return isSessionStart && error.status === 404;
   }
-  let current: unknown = error;
-  for (let depth = 0; depth < 4 && isRecord(current); depth++) {
-    if (current.code === 'ECONNREFUSED') {
-      return true;
-    }
-    if (typeof current.message === 'string' && FETCH_FAILURES.has(current.message)) {
-      return true;
-    }
-    current = current.cause;
+  if (error.code === 'ECONNREFUSED') {
+    return true;
   }
-  return false;
+  const isFetchFailure = (e: unknown) =>
+    isRecord(e) && typeof e.message === 'string' && FETCH_FAILURES.has(e.message);
+  // The client's own error for a request without reply carries a system code and the fetch's
+  // failure as its cause; an error of ours that merely wraps one keeps its message.
+  return isFetchFailure(error) || (typeof error.code === 'string' && isFetchFailure(error.cause));
 }
 
 const isLostSession = (err: ReportedError) =>
