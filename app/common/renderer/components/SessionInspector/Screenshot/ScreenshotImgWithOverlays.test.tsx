@@ -112,6 +112,35 @@ describe('ScreenshotImgWithOverlays in tap_swipe mode', () => {
     });
   });
 
+  it('while a call runs, takes a new press under the busy indicator and keeps its trail until the call settles', async () => {
+    let settle!: () => void;
+    const running = new Promise<undefined>((r) => (settle = () => r(undefined)));
+    const {props, box, at} = renderImg(
+      {
+        screenshotInteractionMode: 'tap_swipe',
+        methodCallInProgress: true,
+        coordStart: {x: 15, y: 30},
+        applyClientMethod: vi.fn(() => running) as never,
+      },
+      1,
+    );
+    // The box is the dimmed content of the spinning indicator, which the panel's style lets
+    // pointer events through to; the cover and the spinner take none.
+    expect(box.closest('.zz-screenshot-spin.ant-spin-spinning > .ant-spin-container')).toBe(
+      box.parentElement,
+    );
+    expect(screen.getByTestId('tapSwipeTrail')).toBeInTheDocument();
+    fireEvent.mouseDown(box, at(40, 80));
+    expect(props.setCoordStart).toHaveBeenCalledWith(40, 80);
+    await act(async () => void fireEvent.mouseUp(box, at(40, 80)));
+    expect(props.applyClientMethod).toHaveBeenCalledWith(
+      expect.objectContaining({methodName: 'tap'}),
+    );
+    expect(props.clearCoordAction).not.toHaveBeenCalled();
+    await act(async () => settle());
+    expect(props.clearCoordAction).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the top-left corner as a point: a press there starts a tap', () => {
     const {props, box, at} = renderImg({screenshotInteractionMode: 'tap_swipe'});
     fireEvent.mouseMove(box, at(0, 0));
