@@ -171,6 +171,7 @@ class App extends EventEmitter {
       headless,
       extraArgs,
       firstPage: config.firstPage,
+      dark: config.startTheme === 'dark',
     });
     const bootPage = context.pages()[0] ?? null;
     const systemDark = bootPage

@@ -96,6 +96,8 @@ export interface LaunchOptions {
   extraArgs: string[];
   /** What the first window shows until a window of ours takes it (a blank page by default). */
   firstPage?: string | null;
+  /** Windows are drawn dark before their page paints (on Linux, the toolkit's dark variant). */
+  dark?: boolean;
 }
 
 export const QUIET_FLAGS = [
@@ -113,6 +115,11 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext
   const context = await chromium.launchPersistentContext(opts.profile, {
     executablePath: opts.executablePath,
     headless: opts.headless,
+    // A theme the user chose for the toolkit stays theirs.
+    env:
+      opts.dark && process.platform === 'linux' && !process.env.GTK_THEME
+        ? {...process.env, GTK_THEME: 'Adwaita:dark'}
+        : undefined,
     // The window decides the size, and the system decides the colour scheme.
     viewport: null,
     colorScheme: null,
