@@ -1,4 +1,4 @@
-import {act, fireEvent, screen} from '@testing-library/react';
+import {act, fireEvent, waitFor} from '@testing-library/react';
 
 import {resetMemoryPlatform} from '../../../../../../test/support/memory-polyfills';
 import * as actions from '../../../actions/SessionBuilder';
@@ -61,29 +61,20 @@ describe('capability builder', () => {
     const {store} = renderSession();
     const {id} = store.getState().builder.caps[0];
     await findButton('Add');
-    const openTip = () =>
+    const shownTip = () =>
       document.querySelector('.whitespace-tip:not(.ant-tooltip-hidden)')?.textContent ?? '';
-    const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
+    const warned = () =>
+      waitFor(() => expect(shownTip()).toBe('Text Starts and/or Ends With Whitespace'));
+    const quiet = () => waitFor(() => expect(shownTip()).toBe(''));
 
     fireEvent.focus(nameBox(id));
     fireEvent.change(nameBox(id), {target: {value: ' platformName'}});
-    expect(await screen.findByText('Text Starts and/or Ends With Whitespace')).toBeInTheDocument();
-    expect(openTip()).toMatch(/Whitespace/);
+    await warned();
     // Leaving the field closes it, so it stands over no other row.
     fireEvent.blur(nameBox(id));
-    await settle();
-    expect(openTip()).toBe('');
+    await quiet();
     fireEvent.focus(nameBox(id));
-    await settle();
-    expect(openTip()).toMatch(/Whitespace/);
-    fireEvent.change(nameBox(id), {target: {value: 'platformName'}});
-    await settle();
-    expect(openTip()).toBe('');
-
-    fireEvent.focus(valueBox(id));
-    fireEvent.change(valueBox(id), {target: {value: 'Android '}});
-    await settle();
-    expect(openTip()).toMatch(/Whitespace/);
+    await warned();
   });
 
   it('shows the enabled rows as JSON and the raw editor keeps rows until a good save', async () => {

@@ -39,8 +39,27 @@ async function savedSetsTab() {
   await waitFor(() => expect(store.getState().builder.savedSessions).toHaveLength(2));
   act(() => void store.dispatch(actions.switchTabs('saved')));
   const loaded = () => [store.getState().builder.capsUUID, store.getState().builder.caps[0].value];
-  return {store, loaded};
+  // Plain DOM lookups: role and text queries over the whole Session screen are slow.
+  const rowOf = (name: string) =>
+    [...document.querySelectorAll('.saved-sets tbody tr')].find(
+      (tr) => tr.querySelector('td')?.textContent === name,
+    );
+  const action = (name: string, label: string) =>
+    rowOf(name)!.querySelector(`[aria-label="${label}"]`)!;
+  await waitFor(() => expect(rowOf('two')).toBeDefined());
+  return {store, loaded, rowOf, action};
 }
+
+/** A button of the open delete confirmation. */
+const confirmButton = async (text: string) =>
+  waitFor(() => {
+    const open = [...document.querySelectorAll('.ant-popover:not(.ant-popover-hidden)')];
+    const found = open
+      .flatMap((p) => [...p.querySelectorAll('button')])
+      .find((b) => b.textContent === text);
+    if (!found) throw new Error(`no "${text}"`);
+    return found;
+  });
 
 describe('saved capability sets', () => {
   it('lists unnamed sets and their local dates', () => {
@@ -79,56 +98,42 @@ describe('saved capability sets', () => {
   });
 
   it('loads a set by its row, Edit and Export, but not by Delete', async () => {
-    const {store, loaded} = await savedSetsTab();
+    const {store, loaded, rowOf, action} = await savedSetsTab();
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
 
-    fireEvent.click(await screen.findByText('one'));
+    fireEvent.click(rowOf('one')!);
     expect(loaded()).toEqual(['s1', 's1']);
-    const rowTwo = screen.getByText('two').closest('tr')!;
     // Enter on an action button does not reach the row; Enter on the row loads it.
-    pressEnter(rowTwo.querySelector('[aria-label="Export to File"]')!);
+    pressEnter(action('two', 'Export to File'));
     expect(loaded()).toEqual(['s1', 's1']);
-    pressEnter(rowTwo);
+    pressEnter(rowOf('two')!);
     expect(loaded()).toEqual(['s2', 's2']);
-    fireEvent.click(screen.getByText('one'));
+    fireEvent.click(rowOf('one')!);
     expect(loaded()).toEqual(['s1', 's1']);
-    fireEvent.click(rowTwo.querySelector('[aria-label="Export to File"]')!);
+    fireEvent.click(action('two', 'Export to File'));
     expect(click).toHaveBeenCalledTimes(1);
     expect(loaded()).toEqual(['s2', 's2']);
-    fireEvent.click(rowTwo.querySelector('[aria-label="Edit"]')!);
-    expect(store.getState().builder.tabKey).toBe('new');
-    act(() => void store.dispatch(actions.switchTabs('saved')));
-    fireEvent.click(await screen.findByText('one'));
-    fireEvent.click(rowTwo.querySelector('[aria-label="Delete"]')!);
-    expect(await screen.findByText('Are you sure you want to delete this?')).toBeInTheDocument();
+    fireEvent.click(rowOf('one')!);
+    fireEvent.click(action('two', 'Delete'));
+    expect(await confirmButton('OK')).toBeDefined();
     expect(loaded()).toEqual(['s1', 's1']);
+    fireEvent.click(action('two', 'Edit'));
+    expect(loaded()).toEqual(['s2', 's2']);
+    expect(store.getState().builder.tabKey).toBe('new');
     click.mockRestore();
   });
 
   it('deleting another set keeps the loaded one; deleting the loaded one unlinks it', async () => {
-    const {loaded} = await savedSetsTab();
-    const rowOf = (name: string) =>
-      [...document.querySelectorAll('.saved-sets tbody tr')].find(
-        (tr) => tr.querySelector('td')?.textContent === name,
-      )!;
-    const confirmButton = async (text: string) =>
-      waitFor(() => {
-        const open = [...document.querySelectorAll('.ant-popover:not(.ant-popover-hidden)')];
-        const found = open
-          .flatMap((p) => [...p.querySelectorAll('button')])
-          .find((b) => b.textContent === text);
-        if (!found) throw new Error(`no "${text}"`);
-        return found;
-      });
-    fireEvent.click(await screen.findByText('one'));
-    fireEvent.click(rowOf('two').querySelector('[aria-label="Delete"]')!);
+    const {loaded, rowOf, action} = await savedSetsTab();
+    fireEvent.click(rowOf('one')!);
+    fireEvent.click(action('two', 'Delete'));
     fireEvent.click(await confirmButton('OK'));
     await waitFor(() => expect(rowOf('two')).toBeUndefined());
     expect(loaded()).toEqual(['s1', 's1']);
     expect(button('Save')).not.toBeNull();
 
     // The loaded set's own deletion keeps its rows but links the builder to no set.
-    fireEvent.click(rowOf('one').querySelector('[aria-label="Delete"]')!);
+    fireEvent.click(action('one', 'Delete'));
     fireEvent.click(await confirmButton('OK'));
     await waitFor(() => expect(rowOf('one')).toBeUndefined());
     expect(loaded()).toEqual([null, 's1']);
