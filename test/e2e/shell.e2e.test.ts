@@ -101,7 +101,7 @@ describe('a program started with a session file', () => {
     await echo?.close();
   });
 
-  it('shows a 1100×710 session window with the seven bridge operations', async () => {
+  it('shows a 1100×710 session window with the ten bridge operations', async () => {
     const win = await program.waitForWindow();
     expect(await win.evaluate(() => [outerWidth, outerHeight])).toEqual([1100, 710]);
     expect(await win.evaluate(() => Object.keys(window.desktopIPC).sort())).toEqual([
@@ -109,8 +109,11 @@ describe('a program started with a session file', () => {
       'hasSetting',
       'loadSessionFileIfOpened',
       'openLink',
+      'readSetting',
       'setSetting',
+      'setSettingIf',
       'setTheme',
+      'takeSettingsNotices',
       'updateLanguage',
     ]);
     // The splash closes once the window page has loaded.

@@ -42,4 +42,14 @@ describe('private browser profile', () => {
     expect(fs.readdirSync(dir).sort()).toEqual(['Cookies', 'History', 'Preferences']);
     expect(JSON.parse(fs.readFileSync(path.join(dir, 'Preferences'), 'utf8'))).toMatchObject(OFF);
   });
+
+  it('leaves the stores of a browser running on the profile alone', () => {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-profile-'));
+    const dir = path.join(profile, 'Default');
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'Web Data'), 'x');
+    fs.symlinkSync(`host-${process.pid}`, path.join(profile, 'SingletonLock'));
+    makeProfilePrivate(profile);
+    expect(fs.readdirSync(dir)).toEqual(['Web Data']);
+  });
 });

@@ -47,8 +47,30 @@ export function withPrivatePrefs(text: string | null): string {
   return JSON.stringify(prefs);
 }
 
+/**
+ * Whether a browser is running on the profile now (its lock names a live process): that one was
+ * started by the program with these settings, and its open stores are left alone.
+ */
+function inUse(profile: string): boolean {
+  let target: string;
+  try {
+    target = fs.readlinkSync(path.join(profile, 'SingletonLock'));
+  } catch {
+    return false;
+  }
+  const pid = Number(/-(\d+)$/.exec(target)?.[1]);
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** Run before the browser starts on the profile folder. */
 export function makeProfilePrivate(profile: string): void {
+  if (inUse(profile)) return;
   const dir = path.join(profile, 'Default');
   fs.mkdirSync(dir, {recursive: true, mode: 0o700});
   const file = path.join(dir, 'Preferences');
