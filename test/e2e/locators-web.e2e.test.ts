@@ -19,7 +19,7 @@ const PAGE = `<!doctype html>
   #buy svg { width: 80px; height: 80px; }
   input { position: absolute; left: 40px; top: 220px; }
 </style></head>
-<body><input id="main-css" type="text"><button id="buy" type="button"><svg viewBox="0 0 8 8"><title>Cart</title><path d="M0 0h1v1H0z"></path></svg></button><template><p id="tpl">later</p></template></body></html>`;
+<body><input id="main-css" type="text"><button id="buy" type="button"><svg viewBox="0 0 8 8"><title>Cart</title><path d="M0 0h1v1H0z"></path><defs><linearGradient></linearGradient></defs></svg></button><template><p id="tpl">later</p></template></body></html>`;
 
 // Tree paths (the head is not shown) and a CSS selector that finds the same element directly.
 const NODES: [path: string, css: string][] = [
@@ -28,6 +28,7 @@ const NODES: [path: string, css: string][] = [
   ['0.1.0', '#buy svg'],
   ['0.1.0.0', '#buy svg title'],
   ['0.1.0.1', '#buy svg path'],
+  ['0.1.0.2.0', '#buy svg linearGradient'],
   ['0.2', 'template'],
 ];
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
@@ -79,7 +80,16 @@ afterAll(async () => {
 describe('web locators against chromedriver', () => {
   it('the icon is selected on the picture, and its offered locators find only it', async () => {
     await screenshotIdle(win);
-    const box = (await win.locator('.zz-highlighter-box[data-path="0.1.0"]').boundingBox())!;
+    // The picture is rescaled once it has decoded: the box is taken when it stands still.
+    const icon = win.locator('.zz-highlighter-box[data-path="0.1.0"]');
+    let box = (await icon.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const [was, now] = [box, (await icon.boundingBox())!];
+        box = now;
+        return JSON.stringify(was) === JSON.stringify(now);
+      }, WAIT)
+      .toBe(true);
     await win.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await win.locator('.zz-highlighter-box.zz-selected[data-path="0.1.0"]').waitFor();
     await win.locator('.zz-tree-row-selected[data-key="0.1.0"]').waitFor();
@@ -92,9 +102,10 @@ describe('web locators against chromedriver', () => {
   it('every locator offered for every node finds exactly that node on chromedriver', async () => {
     const seen: string[][] = [];
     for (const [path, css] of NODES) {
-      if (path === '0.1.0.0') {
-        // Its parent, the icon, was opened by the selection on the picture; its own row opens it.
-        await win.locator('.zz-tree-row[data-key="0.1.0"] .zz-tree-switcher').click();
+      // A node whose parent is still closed: the parent's row opens it.
+      if (!(await win.locator(`.zz-tree-row[data-key="${path}"]`).count())) {
+        const parent = path.slice(0, path.lastIndexOf('.'));
+        await win.locator(`.zz-tree-row[data-key="${parent}"] .zz-tree-switcher`).click();
       }
       await select(path);
       const want = idsOf(

@@ -41,6 +41,50 @@ const HTML_INSIDE: Record<string, Set<string>> = {
 
 type HtmlElement = ReturnType<typeof DomUtils.findAll>[number];
 
+// SVG element names that the browser writes in mixed case; the parser has lowered them, and a
+// locator must name them as the browser does.
+const SVG_NAMES = new Map(
+  [
+    'altGlyph',
+    'altGlyphDef',
+    'altGlyphItem',
+    'animateColor',
+    'animateMotion',
+    'animateTransform',
+    'clipPath',
+    'feBlend',
+    'feColorMatrix',
+    'feComponentTransfer',
+    'feComposite',
+    'feConvolveMatrix',
+    'feDiffuseLighting',
+    'feDisplacementMap',
+    'feDistantLight',
+    'feDropShadow',
+    'feFlood',
+    'feFuncA',
+    'feFuncB',
+    'feFuncG',
+    'feFuncR',
+    'feGaussianBlur',
+    'feImage',
+    'feMerge',
+    'feMergeNode',
+    'feMorphology',
+    'feOffset',
+    'fePointLight',
+    'feSpecularLighting',
+    'feSpotLight',
+    'feTile',
+    'feTurbulence',
+    'foreignObject',
+    'glyphRef',
+    'linearGradient',
+    'radialGradient',
+    'textPath',
+  ].map((name) => [name.toLowerCase(), name]),
+);
+
 const foreignNamespaceOf = (name: string) =>
   name === 'svg' ? SVG_NS : name === 'math' ? MATHML_NS : '';
 
@@ -58,6 +102,9 @@ function declareNamespaces(roots: HtmlElement[]): HtmlElement[] {
       marked.push(el);
     }
     const inner = ns && HTML_INSIDE[ns]?.has(el.name) ? '' : ns;
+    if (ns === SVG_NS) {
+      el.name = SVG_NAMES.get(el.name) ?? el.name;
+    }
     for (const kid of el.children) {
       if (DomUtils.isTag(kid)) {
         pending.push([kid, ns, inner]);

@@ -116,7 +116,8 @@ describe('getSuggestedLocators', () => {
 const PAGE =
   '<!DOCTYPE html><html><head><title>Shop</title><link id="main-css" rel="stylesheet"></head>' +
   '<body><input id="main-css"><button id="buy"><svg viewBox="0 0 8 8"><title>Cart</title>' +
-  '<path d="M0 0"></path></svg></button><template><p id="tpl">x</p></template>' +
+  '<path d="M0 0"></path><defs><linearGradient></linearGradient></defs></svg></button>' +
+  '<template><p id="tpl">x</p></template>' +
   '<noscript><p id="ns">y</p></noscript><script>var a;</script></body></html>';
 
 describe('getSuggestedLocators on a web page', () => {
@@ -152,6 +153,14 @@ describe('getSuggestedLocators on a web page', () => {
       'an SVG title beside the head title',
       '0.1.0.0',
       [['xpath', '//*[local-name()="svg"]/*[local-name()="title"]']],
+    ],
+    [
+      'an SVG name in mixed case, as the browser has it',
+      '0.1.0.2.0',
+      [
+        ['tag name', 'linearGradient'],
+        ['xpath', '//*[local-name()="linearGradient"]'],
+      ],
     ],
     [
       'the template element itself',
