@@ -26,17 +26,10 @@ afterEach(async () => {
   program = undefined;
 });
 
-async function openSessionScreen(settings: Record<string, unknown> = {}): Promise<Page> {
+async function openSessionScreen(): Promise<Page> {
   program = await startProgram();
   const win = await program.waitForWindow();
   await win.locator('#btnStartSession').waitFor({state: 'visible', timeout: 30000});
-  if (Object.keys(settings).length) {
-    for (const [key, value] of Object.entries(settings)) {
-      await win.evaluate(([k, v]) => window.desktopIPC.setSetting(k as string, v), [key, value]);
-    }
-    await win.reload();
-    await win.locator('#btnStartSession').waitFor({state: 'visible', timeout: 30000});
-  }
   return win;
 }
 
@@ -64,7 +57,7 @@ async function startAndReadError(win: Page): Promise<string> {
 
 describe('session start notices', () => {
   it('names the field of a bad host or port, shows a reachable server its own words, and reaches a TV Labs host', async () => {
-    const win = await openSessionScreen({VISIBLE_PROVIDERS: ['tvlabs']});
+    const win = await openSessionScreen();
     await fillRow(win, 0, 'platformName', 'Android');
     await win.fill('#customServerHost', 'no such host');
     expect(await startAndReadError(win)).toBe(
@@ -82,7 +75,16 @@ describe('session start notices', () => {
     await win.fill('#customServerPort', String(ks.port));
     expect(await startAndReadError(win)).toBe(message);
 
-    await win.locator('.server-tabs .ant-tabs-tab').nth(1).click();
+    await win.getByText('Select Cloud Providers').click();
+    await win
+      .locator('.provider-choice')
+      .filter({has: win.getByAltText('TV Labs')})
+      .click();
+    await win.getByRole('button', {name: 'Done'}).click();
+    await win
+      .locator('.server-tabs .ant-tabs-tab')
+      .filter({has: win.getByAltText('TV Labs')})
+      .click();
     await win.fill('#tvlabsApiKey', 'tv-key');
     expect(await startAndReadError(win)).toBe(
       'Please provide the following server details for TV Labs: Host',
