@@ -174,3 +174,32 @@ describe('gesture editor', () => {
     ).toEqual([['0:?', '1:pause', '2:?'], ['0:pointerDown', '1:filler', '2:filler'], []]);
   });
 });
+
+describe('saved gestures table', () => {
+  it('draws a hovered row in device pixels, and Delete removes the drawing before the row', async () => {
+    const order: string[] = [];
+    const gesture = {
+      ...saved([pointer('1', 'p1', [{id: '1.1', type: 'pointerMove', x: 50, y: 25, duration: 1}])]),
+      name: '',
+      description: '',
+    };
+    const {props} = renderEditor({
+      isGestureEditorVisible: false,
+      savedGestures: [gesture],
+      windowSize: {x: 0, y: 0, width: 400, height: 800},
+      removeGestureDisplay: vi.fn(() => void order.push('removeGestureDisplay')),
+      deleteSavedGesture: vi.fn(async () => void order.push('deleteSavedGesture')),
+    });
+    expect(props.getSavedGestures).toHaveBeenCalledTimes(1);
+    const row = screen.getByText('(Unnamed)').closest('tr')!;
+    expect(within(row).getByText('No Description')).toBeInTheDocument();
+    fireEvent.mouseEnter(row);
+    expect(props.displayGesture).toHaveBeenCalledWith([
+      pointer('1', 'p1', [{id: '1.1', type: 'pointerMove', x: 200, y: 200, duration: 1}]),
+    ]);
+    fireEvent.click(within(row).getByRole('button', {name: 'Delete'}));
+    fireEvent.click(await screen.findByRole('button', {name: 'OK'}));
+    expect(order).toEqual(['removeGestureDisplay', 'deleteSavedGesture']);
+    expect(props.deleteSavedGesture).toHaveBeenCalledWith('7-8-9');
+  });
+});

@@ -136,7 +136,9 @@ export function SavedGesturesTable(props: TabPaneProps) {
       return;
     }
     if (windowSize) {
-      displayGesture(convertCoordinates(gesture.actions ?? [], windowSize));
+      displayGesture(
+        convertCoordinates(Array.isArray(gesture.actions) ? gesture.actions : [], windowSize),
+      );
     }
   };
 
