@@ -158,6 +158,29 @@ describe('AppSource', () => {
     expect(shown()).toEqual(['0']);
   });
 
+  it('shows every match below a shared ancestor, and stores them all when a node is closed', () => {
+    const list = node('hierarchy', '', {}, [
+      node(
+        'list',
+        '0',
+        {},
+        [0, 1, 2].map((r) =>
+          node('row', `0.${r}`, {}, [
+            node('t', `0.${r}.0`, {text: `Item ${r}a`}),
+            node('t', `0.${r}.1`, {text: `Item ${r}b`}),
+          ]),
+        ),
+      ),
+    ]);
+    const {props} = renderTab({sourceJSON: list, expandedPaths: [], showSourceAttrs: true});
+    fireEvent.change(screen.getByPlaceholderText('Search Source'), {target: {value: 'Item'}});
+    expect(document.querySelectorAll('.zz-source-highlight')).toHaveLength(6);
+    fireEvent.click(document.querySelector('[data-key="0.0"] .zz-tree-switcher')!);
+    const stored = (props.setExpandedPaths as any).mock.lastCall[0] as string[];
+    expect(stored).toEqual(expect.arrayContaining(['0', '0.1', '0.2']));
+    expect(stored).not.toContain('0.0');
+  });
+
   it('removing every important attribute leaves tag names only', async () => {
     renderTab({expandedPaths: ['0']});
     fireEvent.click(document.getElementById('btnImportantAttrs')!);
