@@ -24,6 +24,18 @@ async function openCommandsTab(win: Page) {
   await tab.click();
 }
 
+/** What the window's clipboard holds, read in the window itself. */
+async function readClipboard(win: Page): Promise<string> {
+  const cdp = await win.context().newCDPSession(win);
+  await cdp.send('Browser.setPermission', {
+    permission: {name: 'clipboard-read'},
+    setting: 'granted',
+    origin: new URL(win.url()).origin,
+  });
+  await win.bringToFront();
+  return win.evaluate(() => navigator.clipboard.readText());
+}
+
 const resultTitle = (win: Page, name: string, kind: string) =>
   win.getByText(`Result for: '${name}' (type: ${kind})`);
 
@@ -120,6 +132,12 @@ describe('a server with method maps', () => {
     await win.getByRole('button', {name: 'mobile: listDisplays', exact: true}).click();
     const modal = win.locator('.zz-command-result-modal');
     await resultTitle(win, 'mobile: listDisplays', 'array').waitFor();
+    await modal.getByRole('button', {name: 'Copy Result to Clipboard'}).click();
+    const displays = [
+      {id: 0, name: 'Built-in Screen', isDefault: true},
+      {id: 2, name: 'Overlay', isDefault: false},
+    ];
+    await until(async () => (await readClipboard(win)) === JSON.stringify(displays, null, 2));
     await modal.getByRole('button', {name: 'Toggle Table Formatting'}).click();
     await modal.locator('.ant-table-tbody tr.ant-table-row').first().waitFor();
     // With a fixed body height the kit draws the header row in a table of its own.
@@ -141,6 +159,9 @@ describe('a server with method maps', () => {
     expect(await modal.getByRole('button', {name: 'Copy Result to Clipboard'}).isDisabled()).toBe(
       true,
     );
+    await modal.getByText('Built-in Screen', {exact: true}).click();
+    await win.getByText('Copied!').waitFor();
+    expect(await readClipboard(win)).toBe('Built-in Screen');
     await closeResult(win);
   });
 
