@@ -2,7 +2,14 @@
 import {EventEmitter} from 'node:events';
 import path from 'node:path';
 import type {BrowserContext, Request, Route} from 'playwright-core';
-import {BrowserNotFoundError, findBrowser, launchBrowser} from './browser';
+import {
+  BROWSER_LOST_EXIT_CODE,
+  BROWSER_LOST_MESSAGE,
+  BrowserNotFoundError,
+  isConnected,
+  findBrowser,
+  launchBrowser,
+} from './browser';
 import {ipcMain, isTrustedCaller, type BindingSource} from './ipc';
 import {handleKeepalive, settleKeepalive} from './keepalive';
 import {servePage, type PageSource} from './origin';
@@ -85,10 +92,27 @@ function fromOurPage(req: Request): boolean {
   }
 }
 
+/** Whether a navigation to our origin may go on: any but one of a window's page on its own. */
+function ownNavigation(req: Request): boolean {
+  try {
+    const frame = req.frame();
+    const win = BrowserWindow.fromPage(frame.page());
+    return !win || frame !== frame.page().mainFrame() || win.allowsNavigation();
+  } catch {
+    return true;
+  }
+}
+
 async function routeRequest(route: Route, pages: PageSource): Promise<void> {
   const req = route.request();
   const url = new URL(req.url());
-  if (url.origin === ORIGIN) return servePage(route, pages);
+  if (url.origin === ORIGIN) {
+    if (req.isNavigationRequest() && !ownNavigation(req)) {
+      console.warn('Refused a reload or navigation of a window the program did not ask for');
+      return route.abort('aborted');
+    }
+    return servePage(route, pages);
+  }
   if (req.isNavigationRequest()) {
     console.warn(`Refused to navigate a window to ${url.origin}`);
     // An aborted navigation leaves the page where it was (no error page).
@@ -165,6 +189,9 @@ class App extends EventEmitter {
     const extraArgs = this.commandLine.toArgs();
     // Tests attach to the program's browser through a loopback port that only they ask for.
     if (process.env.ZIDARIDIZ_TEST_CDP === '1') extraArgs.push('--remote-debugging-port=0');
+    // The https side of the loopback servers has a key of this run's own, accepted by no one else.
+    const proxy = await startWindowProxy();
+    if (proxy) extraArgs.push(`--ignore-certificate-errors-spki-list=${proxy.spkiHash}`);
     const context = await launchBrowser({
       executablePath,
       profile: profileDir(),
@@ -198,7 +225,6 @@ class App extends EventEmitter {
     const pages: PageSource = {root: config.pagesRoot, devServer: config.devServer};
     await setThemeCookie(context, config.startTheme ?? 'system');
     nativeTheme.on('updated', () => void setThemeCookie(context, nativeTheme.themeSource));
-    await startWindowProxy();
     await context.route('**/*', (route) =>
       routeRequest(route, pages).catch((err) => {
         console.error('Request handling failed:', err);
@@ -242,10 +268,16 @@ class App extends EventEmitter {
     await autoUpdater.installOnQuit().catch(() => {});
     for (const task of this.quitTasks) await task().catch(() => {});
     await settleKeepalive();
-    if (hasRuntime())
-      await runtime()
-        .context.close()
-        .catch(() => {});
+    if (hasRuntime()) {
+      const {context} = runtime();
+      // Windows close with the browser too: whether it is still there tells the two apart.
+      const lost = !(await isConnected(context));
+      await context.close().catch(() => {});
+      if (lost) {
+        console.error(BROWSER_LOST_MESSAGE);
+        code = BROWSER_LOST_EXIT_CODE;
+      }
+    }
     await stopWindowProxy().catch(() => {});
     this.emit('quit', code);
     process.exit(code);

@@ -1,5 +1,5 @@
 import {describe, expect, it, vi} from 'vitest';
-import {findBrowser} from './browser';
+import {findBrowser, isProfileInUse} from './browser';
 
 const only =
   (...files: string[]) =>
@@ -50,5 +50,19 @@ describe('findBrowser', () => {
     );
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/missing'));
     warn.mockRestore();
+  });
+});
+
+describe('a second run of the program', () => {
+  it.each([
+    [
+      'the profile lock of a browser that runs',
+      'browserType.launchPersistentContext: Failed to create a ProcessSingleton for your profile directory.',
+      true,
+    ],
+    ['a profile in use', 'The profile appears to be in use by another Chromium process', true],
+    ['another failure', 'Executable does not exist at /usr/bin/chromium', false],
+  ])('a launch failure of %s', (_what, message, inUse) => {
+    expect(isProfileInUse(new Error(message))).toBe(inUse);
   });
 });

@@ -20,6 +20,40 @@ export class BrowserNotFoundError extends Error {
   }
 }
 
+/** Another run of the program has the browser profile: the browser refuses a second one. */
+export class ProfileInUseError extends Error {
+  constructor() {
+    super('The browser profile is in use by another run of the program');
+    this.name = 'ProfileInUseError';
+  }
+}
+
+/** Whether a launch failed because another browser holds the profile's lock. */
+export const isProfileInUse = (err: unknown): boolean =>
+  /ProcessSingleton|profile (directory )?is already in use|profile appears to be in use/i.test(
+    String((err as Error)?.message ?? err),
+  );
+
+export const BROWSER_LOST_EXIT_CODE = 3;
+export const BROWSER_LOST_MESSAGE =
+  'The connection to the browser was lost: the browser ended, or it closed its DevTools pipe ' +
+  '(as it does on a message too large for it). The program ends; unsaved work in its windows is lost.';
+/** Whether the browser still answers over its DevTools pipe (a gone one fails at once). */
+export async function isConnected(context: BrowserContext, timeoutMs = 2000): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    // A browser too busy to answer is still there.
+    timer = setTimeout(() => resolve(true), timeoutMs);
+  });
+  const answer = context.cookies().then(
+    () => true,
+    () => false,
+  );
+  const alive = await Promise.race([answer, late]);
+  clearTimeout(timer);
+  return alive;
+}
+
 const PATH_NAMES = [
   'chromium',
   'chromium-browser',
@@ -107,12 +141,24 @@ export const QUIET_FLAGS = [
   '--no-first-run',
 ];
 
+async function launchOrExplain(
+  ...args: Parameters<typeof chromium.launchPersistentContext>
+): Promise<BrowserContext> {
+  try {
+    return await chromium.launchPersistentContext(...args);
+  } catch (err) {
+    // The browser that holds the profile was handed our command line and opens a window for it.
+    if (isProfileInUse(err)) throw new ProfileInUseError();
+    throw err;
+  }
+}
+
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
   fs.mkdirSync(opts.profile, {recursive: true, mode: 0o700});
   // Any stale port file would mislead whoever looks for a debugging endpoint.
   fs.rmSync(path.join(opts.profile, 'DevToolsActivePort'), {force: true});
   makeProfilePrivate(opts.profile);
-  const context = await chromium.launchPersistentContext(opts.profile, {
+  const context = await launchOrExplain(opts.profile, {
     executablePath: opts.executablePath,
     headless: opts.headless,
     // A theme the user chose for the toolkit stays theirs.

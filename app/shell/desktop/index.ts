@@ -8,5 +8,5 @@ export {shell} from './shell';
 export {nativeTheme} from './theme';
 export {safeStorage} from './safe-storage';
 export {autoUpdater, type UpdateInfo} from './updater';
-export {BrowserNotFoundError} from './browser';
+export {BrowserNotFoundError, ProfileInUseError} from './browser';
 export {ORIGIN, pageUrl} from './runtime';

@@ -1,10 +1,10 @@
 import {describe, expect, it} from 'vitest';
 import {
   outgoingHeaders,
-  passesThroughBrowser,
   readHead,
   replyHeaders,
   STREAM_ABOVE_BYTES,
+  streamedHeaders,
 } from './proxy';
 
 /** A reply whose body comes in chunks of the given sizes. */
@@ -42,18 +42,25 @@ describe('how much of a reply is read before it is handed over', () => {
   });
 });
 
-describe('which large replies may go through the browser network stack', () => {
+describe('the headers a large reply streams with', () => {
+  const headers = {
+    'content-type': 'application/json',
+    'www-authenticate': 'Basic realm="grid"',
+    location: '/elsewhere',
+  };
   it.each([
-    [200, true],
-    [206, true],
-    [404, true],
-    [500, true],
-    [304, false],
-    [300, false],
-    [401, false],
-    [407, false],
-  ])('status %i: %s', (status, expected) => {
-    expect(passesThroughBrowser(status)).toBe(expected);
+    [200, headers],
+    [206, headers],
+    [404, headers],
+    [500, headers],
+    // No sign-in prompt of the browser's own; the server's redirects were followed already.
+    [401, {'content-type': 'application/json', location: '/elsewhere'}],
+    [300, {'content-type': 'application/json', 'www-authenticate': 'Basic realm="grid"'}],
+    [304, {'content-type': 'application/json', 'www-authenticate': 'Basic realm="grid"'}],
+    // The browser refuses a proxy's answer from a server.
+    [407, null],
+  ])('status %i', (status, expected) => {
+    expect(streamedHeaders(status, headers)).toEqual(expected);
   });
 });
 

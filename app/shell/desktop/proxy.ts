@@ -95,15 +95,13 @@ const outgoing = (req: Request): Outgoing => ({
 });
 
 /** Sends a window's request from the main process with our header rules. */
-function sendUpstream(
-  out: Outgoing,
-  body: Uint8Array<ArrayBuffer> | undefined,
-  signal?: AbortSignal,
-): Promise<Response> {
+function sendUpstream(out: Outgoing, body: Buffer | null, signal?: AbortSignal): Promise<Response> {
   return fetch(out.url, {
     method: out.method,
     headers: outgoingHeaders(out.pageHeaders),
-    body,
+    // A Blob, not bytes: Node sends bytes once and then cannot send them again on a 307 or 308
+    // redirect, where the browser resends the body.
+    body: body ? new Blob([new Uint8Array(body)]) : undefined,
     redirect: 'follow',
     signal,
   });
@@ -111,13 +109,18 @@ function sendUpstream(
 
 let loopback: LoopbackProxy | null = null;
 
-/** Starts the loopback server that large plain-http replies stream through. */
-export async function startWindowProxy(): Promise<void> {
+/**
+ * Starts the loopback servers that large replies stream through, before the browser starts:
+ * what the browser is to accept of their https side goes on its command line.
+ */
+export async function startWindowProxy(): Promise<{spkiHash: string} | null> {
   try {
     loopback ??= await LoopbackProxy.start();
+    return {spkiHash: loopback.spkiHash};
   } catch (err) {
-    // Replies still reach the windows, all of them through DevTools.
+    // Small replies still reach the windows through DevTools; large ones fail with a message.
     console.warn(`The loopback server for large replies did not start: ${String(err)}`);
+    return null;
   }
 }
 
@@ -130,6 +133,9 @@ export async function stopWindowProxy(): Promise<void> {
 // Up to this size a reply is handed over whole through DevTools, which costs less than the
 // browser's own request to the loopback server; a larger one streams through that server.
 export const STREAM_ABOVE_BYTES = 64 * 1024;
+// The most one DevTools message may carry of a reply (base64 makes it a third more); the browser
+// drops its whole connection on a message of about a hundred MB.
+export const MAX_CHANNEL_BYTES = 4 * 1024 * 1024;
 
 interface Head {
   /** What was read of the body so far. */
@@ -161,11 +167,21 @@ export async function readHead(res: Response, limit = STREAM_ABOVE_BYTES): Promi
 }
 
 /**
- * Whether the browser hands a reply of this status to the page as it is; it acts itself on an
- * authentication challenge (a sign-in prompt, a proxy error), so those go over DevTools.
+ * The headers a large reply streams with, or null when the browser would not hand a reply of
+ * its status to the page: it refuses a proxy's 407 from a server. It would ask the user to sign
+ * in for a 401 challenge and follow a redirect; the main process followed the redirects already,
+ * so neither goes on.
  */
-export const passesThroughBrowser = (status: number): boolean =>
-  (status >= 200 && status < 300) || (status >= 400 && status !== 401 && status !== 407);
+export function streamedHeaders(
+  status: number,
+  headers: Record<string, string>,
+): Record<string, string> | null {
+  if (status === 407) return null;
+  const out = {...headers};
+  if (status === 401) delete out['www-authenticate'];
+  if (status >= 300 && status < 400) delete out.location;
+  return out;
+}
 
 // The window's request, by the page that sent it, for stopping the server request when the page
 // gives up before the reply is handed over.
@@ -189,12 +205,11 @@ function watchAbort(req: Request): AbortController {
 
 /**
  * Hands a reply under way to the loopback server and sends the window's request there through
- * the browser's own network stack. False when that way is not open: the browser refuses a change
- * of protocol, and all its connections to the server may be taken.
+ * the browser's own network stack. False when that way is not open.
  */
-async function streamViaLoopback(route: Route, out: Outgoing, reply: PendingReply) {
-  if (!loopback || new URL(out.url).protocol !== 'http:') return false;
-  const admitted = loopback.admit(reply);
+async function streamViaLoopback(route: Route, reply: PendingReply, protocol: string) {
+  if (!loopback || (protocol !== 'http:' && protocol !== 'https:')) return false;
+  const admitted = await loopback.admit(reply, protocol);
   if (!admitted) return false;
   try {
     await route.continue({url: admitted.url, headers: admitted.headers});
@@ -205,27 +220,45 @@ async function streamViaLoopback(route: Route, out: Outgoing, reply: PendingRepl
   return true;
 }
 
+const sizeText = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
 async function answer(route: Route, out: Outgoing, upstream: AbortController): Promise<void> {
   const req = route.request();
   let res: Response;
   let head: Head;
   try {
     const raw = out.method === 'GET' || out.method === 'HEAD' ? null : req.postDataBuffer();
-    res = await sendUpstream(out, raw ? new Uint8Array(raw) : undefined, upstream.signal);
+    res = await sendUpstream(out, raw, upstream.signal);
     head = await readHead(res);
   } catch (err) {
     await route.abort(abortReason(err)).catch(() => {});
     return;
   }
   const headers = replyHeaders(res, out.pageHeaders);
-  if (!head.done && head.reader && passesThroughBrowser(res.status)) {
-    const reply = {status: res.status, headers, head: head.chunks, rest: head.reader};
-    if (await streamViaLoopback(route, out, {...reply, abort: () => upstream.abort()})) return;
+  if (!head.done && head.reader) {
+    const streamed = streamedHeaders(res.status, headers);
+    if (streamed) {
+      const reply = {status: res.status, headers: streamed, head: head.chunks, rest: head.reader};
+      const protocol = new URL(out.url).protocol;
+      if (await streamViaLoopback(route, {...reply, abort: () => upstream.abort()}, protocol)) {
+        return;
+      }
+    }
   }
   let payload: Buffer;
   try {
-    const rest = head.done || !head.reader ? [] : (await readUpTo(head.reader, Infinity)).chunks;
-    payload = Buffer.concat([...head.chunks, ...rest]);
+    const rest = head.done || !head.reader ? null : await readUpTo(head.reader, MAX_CHANNEL_BYTES);
+    if (rest && !rest.done) {
+      upstream.abort();
+      // Addresses may carry credentials, so only the origin is logged.
+      console.error(
+        `A reply of ${new URL(out.url).origin} (status ${res.status}) could not be streamed and is ` +
+          `larger than ${sizeText(MAX_CHANNEL_BYTES)}; the window gets a network failure instead`,
+      );
+      await route.abort('failed').catch(() => {});
+      return;
+    }
+    payload = Buffer.concat([...head.chunks, ...(rest?.chunks ?? [])]);
   } catch (err) {
     await route.abort(abortReason(err)).catch(() => {});
     return;

@@ -1,5 +1,17 @@
-import {describe, expect, it, vi} from 'vitest';
-import {compareVersions, isAllowedUpdateUrl, parseFeed} from './updater';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type {AddressInfo} from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import {afterAll, afterEach, beforeAll, describe, expect, it, vi} from 'vitest';
+import {
+  autoUpdater,
+  compareVersions,
+  isAllowedUpdateUrl,
+  MAX_PACKAGE_BYTES,
+  parseFeed,
+} from './updater';
 
 const FEED = 'https://releases.example/feed.json';
 const SHA = 'a'.repeat(64);
@@ -37,6 +49,7 @@ describe('the update feed', () => {
       'a plain http package elsewhere',
       {version: '1.0.0', url: 'http://evil.example/x', sha256: SHA},
     ],
+    ['a size that is not a number of bytes', {version: '1.0.0', url: 'x', sha256: SHA, size: -1}],
     [
       'a release date that is not a date',
       {version: '1.0.0', url: 'x', sha256: SHA, releaseDate: 'soon'},
@@ -68,30 +81,99 @@ describe('the update feed', () => {
   });
 });
 
-describe('checkForUpdates', () => {
-  it('refuses a feed that a redirect took off https', async () => {
-    const {autoUpdater} = await import('./updater');
-    const errors: string[] = [];
-    const onError = (err: Error) => errors.push(err.message);
+describe('update feed and package', () => {
+  // A loopback server whose routes answer with a status, headers and body; http on a loopback
+  // address is allowed, so these stand in for https hops.
+  let server: http.Server;
+  let base = '';
+  const routes = new Map<string, (res: http.ServerResponse) => void>();
+  const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-updater-'));
+  const errors: string[] = [];
+  const onError = (err: Error) => errors.push(err.message);
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      const route = routes.get(req.url ?? '');
+      if (route) route(res);
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    vi.stubEnv('ZIDARIDIZ_CONFIG_DIR', configDir);
+    autoUpdater.setCurrentVersion('1.0.0');
+    autoUpdater.autoDownload = false;
     autoUpdater.on('error', onError);
-    const feed = {version: '9.0.0', url: 'https://releases.example/x', sha256: SHA};
-    const fetchStub = vi.fn(async () => ({
-      url: 'http://evil.example/feed.json',
-      ok: true,
-      status: 200,
-      json: async () => feed,
-    }));
-    vi.stubGlobal('fetch', fetchStub);
-    try {
-      autoUpdater.setFeedURL(FEED);
-      expect(await autoUpdater.checkForUpdates()).toBeNull();
-      expect(fetchStub).toHaveBeenCalledOnce();
-      expect(errors).toEqual([
-        'The update feed was redirected to an address that is not https: http://evil.example/feed.json',
-      ]);
-    } finally {
-      vi.unstubAllGlobals();
-      autoUpdater.off('error', onError);
-    }
+  });
+  afterAll(async () => {
+    autoUpdater.off('error', onError);
+    vi.unstubAllEnvs();
+    await new Promise((r) => server.close(r));
+  });
+  afterEach(() => {
+    routes.clear();
+    errors.length = 0;
+  });
+  const redirect = (to: string) => (res: http.ServerResponse) =>
+    res.writeHead(302, {location: to}).end();
+  const json = (data: unknown) => (res: http.ServerResponse) =>
+    res.writeHead(200, {'content-type': 'application/json'}).end(JSON.stringify(data));
+
+  it.each([
+    ['a redirect off https', ['http://evil.example/feed.json']],
+    // Back on https at the end, but one hop went in the clear.
+    [
+      'a hop over plain http on the way',
+      ['http://evil.example/hop', 'https://releases.example/feed.json'],
+    ],
+  ])('refuses a feed with %s', async (_what, hops) => {
+    routes.set('/feed.json', redirect(hops[0]));
+    autoUpdater.setFeedURL(`${base}/feed.json`);
+    expect(await autoUpdater.checkForUpdates()).toBeNull();
+    expect(errors).toEqual([
+      `The update feed was redirected to an address that is not https: ${hops[0]}`,
+    ]);
+  });
+
+  it('follows redirects that stay on allowed addresses', async () => {
+    routes.set('/feed.json', redirect('/moved.json'));
+    routes.set('/moved.json', json({version: '2.0.0', url: `${base}/pkg`, sha256: SHA}));
+    autoUpdater.setFeedURL(`${base}/feed.json`);
+    expect((await autoUpdater.checkForUpdates())?.version).toBe('2.0.0');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a feed that names a size over the limit', MAX_PACKAGE_BYTES + 1, 1, /more than the limit/],
+    ['a package larger than the feed names', 1000, 1001, /larger than 0 MB; it was not kept/],
+    ['a package smaller than the feed names', 1000, 999, /has 999 bytes; the feed names 1000/],
+  ])('refuses %s', async (_what, named, served, message) => {
+    const pkg = Buffer.alloc(served, 7);
+    const sha256 = crypto.createHash('sha256').update(pkg).digest('hex');
+    routes.set('/feed.json', json({version: '2.0.0', url: `${base}/pkg`, sha256, size: named}));
+    // No length header: the limit holds while the body streams.
+    routes.set('/pkg', (res) => {
+      res.writeHead(200);
+      res.end(pkg);
+    });
+    autoUpdater.setFeedURL(`${base}/feed.json`);
+    await autoUpdater.checkForUpdates();
+    if (!errors.length) await autoUpdater.downloadUpdate();
+    expect(errors).toEqual([expect.stringMatching(message)]);
+    // Nothing is kept, not even a part.
+    expect(
+      fs.readdirSync(configDir, {recursive: true}).filter((f) => /pkg/.test(String(f))),
+    ).toEqual([]);
+  });
+
+  it('streams a package to disk and keeps it when its hash matches', async () => {
+    const pkg = crypto.randomBytes(3 * 1024 * 1024);
+    const sha256 = crypto.createHash('sha256').update(pkg).digest('hex');
+    routes.set('/feed.json', json({version: '2.0.0', url: `${base}/pkg.bin`, sha256}));
+    routes.set('/pkg.bin', (res) => res.end(pkg));
+    autoUpdater.setFeedURL(`${base}/feed.json`);
+    await autoUpdater.checkForUpdates();
+    const file = await autoUpdater.downloadUpdate();
+    expect(errors).toEqual([]);
+    expect(fs.readFileSync(file!).equals(pkg)).toBe(true);
+    fs.rmSync(file!);
   });
 });

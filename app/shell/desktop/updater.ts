@@ -6,6 +6,8 @@ import {spawn} from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import {Readable, Transform} from 'node:stream';
+import {pipeline} from 'node:stream/promises';
 import {configDir} from './paths';
 
 export interface UpdateInfo {
@@ -14,10 +16,17 @@ export interface UpdateInfo {
   releaseDate: string;
   url: string;
   sha256: string;
+  /** The package's size in bytes, when the feed names it. */
+  size?: number;
 }
 
 const FETCH_TIMEOUT_MS = 20000;
 const DOWNLOAD_TIMEOUT_MS = 30 * 60 * 1000;
+/** No package of ours comes near this; a larger one is refused, also while it downloads. */
+export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+const MAX_FEED_BYTES = 1024 * 1024;
+const MAX_REDIRECTS = 10;
+const sizeText = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 /** https anywhere; plain http only to the machine itself. */
 export function isAllowedUpdateUrl(url: string): boolean {
@@ -57,13 +66,57 @@ export function parseFeed(data: unknown, feedUrl: string): UpdateInfo {
   if (date && Number.isNaN(Date.parse(date))) throw bad('the release date is not a date');
   const url = new URL(f.url, feedUrl).href;
   if (!isAllowedUpdateUrl(url)) throw bad('the package address is not https');
+  if (f.size !== undefined && (!Number.isSafeInteger(f.size) || (f.size as number) <= 0)) {
+    throw bad('the package size is not a number of bytes');
+  }
+  if (typeof f.size === 'number' && f.size > MAX_PACKAGE_BYTES) {
+    throw new Error(
+      `The update package is ${sizeText(f.size)}, more than the limit of ${sizeText(MAX_PACKAGE_BYTES)}`,
+    );
+  }
   return {
     version: f.version,
     releaseName: typeof f.releaseName === 'string' && f.releaseName ? f.releaseName : f.version,
     releaseDate: date,
     url,
     sha256: f.sha256.toLowerCase(),
+    ...(typeof f.size === 'number' && {size: f.size}),
   };
+}
+
+/**
+ * Fetches with every redirect checked before it is followed: one hop over plain http would let
+ * whoever sits on it choose the feed or the package.
+ */
+export async function fetchOverHttps(
+  url: string,
+  what: string,
+  init: {signal: AbortSignal; headers?: Record<string, string>},
+): Promise<Response> {
+  let at = url;
+  for (let hop = 0; ; hop++) {
+    const res = await fetch(at, {...init, redirect: 'manual'});
+    const location = res.headers.get('location');
+    if (res.status < 300 || res.status >= 400 || !location) return res;
+    await res.body?.cancel().catch(() => {});
+    if (hop >= MAX_REDIRECTS) throw new Error(`The ${what} was redirected too many times`);
+    at = new URL(location, at).href;
+    if (!isAllowedUpdateUrl(at)) {
+      throw new Error(`The ${what} was redirected to an address that is not https: ${at}`);
+    }
+  }
+}
+
+/** A reply body as text, refused once it passes the limit. */
+async function textUpTo(res: Response, limit: number, what: string): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of Readable.fromWeb(res.body as never)) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new Error(`The ${what} is larger than ${sizeText(limit)}`);
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 const sha256Of = async (file: string): Promise<string> => {
@@ -71,6 +124,30 @@ const sha256Of = async (file: string): Promise<string> => {
   for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
   return hash.digest('hex');
 };
+
+/** Writes the package to disk as it arrives, hashing it on the way; refused past the limit. */
+async function savePackage(
+  res: Response,
+  file: string,
+  limit: number,
+): Promise<{sha256: string; size: number}> {
+  const tooLarge = () =>
+    new Error(`The update package is larger than ${sizeText(limit)}; it was not kept`);
+  if (Number(res.headers.get('content-length')) > limit) throw tooLarge();
+  const hash = crypto.createHash('sha256');
+  let size = 0;
+  const count = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length;
+      if (size > limit) return done(tooLarge());
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
+  const body = res.body ? Readable.fromWeb(res.body as never) : Readable.from([]);
+  await pipeline(body, count, fs.createWriteStream(file, {mode: 0o600}));
+  return {sha256: hash.digest('hex'), size};
+}
 
 class AutoUpdater extends EventEmitter {
   autoDownload = true;
@@ -106,20 +183,15 @@ class AutoUpdater extends EventEmitter {
       if (!isAllowedUpdateUrl(this.feedUrl)) {
         throw new Error(`The update feed address is not https: ${this.feedUrl}`);
       }
-      const res = await fetch(this.feedUrl, {
+      const res = await fetchOverHttps(this.feedUrl, 'update feed', {
         signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
         headers: {accept: 'application/json'},
       });
-      // A redirect must not take the feed, which names the package and its hash, off https.
-      if (!isAllowedUpdateUrl(res.url)) {
-        throw new Error(
-          `The update feed was redirected to an address that is not https: ${res.url}`,
-        );
-      }
       if (!res.ok) throw new Error(`The update feed answered ${res.status}`);
       let data: unknown;
+      const text = res.body ? await textUpTo(res, MAX_FEED_BYTES, 'update feed') : '';
       try {
-        data = await res.json();
+        data = JSON.parse(text);
       } catch {
         throw new Error('The update feed is malformed: not JSON');
       }
@@ -151,11 +223,17 @@ class AutoUpdater extends EventEmitter {
     const partial = `${file}.part`;
     try {
       fs.mkdirSync(dir, {recursive: true, mode: 0o700});
-      const res = await fetch(info.url, {signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS)});
+      const res = await fetchOverHttps(info.url, 'update package', {
+        signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS),
+      });
       if (!res.ok) throw new Error(`The update package answered ${res.status}`);
-      await fs.promises.writeFile(partial, Buffer.from(await res.arrayBuffer()), {mode: 0o600});
-      const actual = await sha256Of(partial);
-      if (actual !== info.sha256) {
+      const actual = await savePackage(res, partial, info.size ?? MAX_PACKAGE_BYTES);
+      if (info.size !== undefined && actual.size !== info.size) {
+        throw new Error(
+          `The downloaded package has ${actual.size} bytes; the feed names ${info.size}`,
+        );
+      }
+      if (actual.sha256 !== info.sha256) {
         throw new Error('The downloaded package does not match its SHA-256 checksum');
       }
       await fs.promises.rename(partial, file);

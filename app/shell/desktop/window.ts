@@ -60,7 +60,8 @@ export class WebContents extends EventEmitter {
     return this.win.isDestroyed();
   }
   async reload(): Promise<void> {
-    await this.win.page?.reload().catch(() => {});
+    const page = this.win.page;
+    if (page) await this.win.navigating(() => page.reload());
   }
   openDevTools(): void {
     // A browser driven over its DevTools pipe cannot open its own developer tools on request.
@@ -157,6 +158,12 @@ export async function adoptPage(page: Page): Promise<void> {
     if (!page.isClosed() && !byPage.has(page)) {
       console.warn(`Closed a window the program did not open: ${page.url()}`);
       page.close().catch(() => {});
+      // A second start of the program hands its command line to this browser, which opens a
+      // window for it: the user wants to see the program.
+      if (page.url().startsWith('data:')) {
+        const win = BrowserWindow.getFocusedWindow() ?? BrowserWindow.getAllWindows().at(-1);
+        void win?.show().catch(() => {});
+      }
     }
   }, 1000).unref();
 }
@@ -186,6 +193,7 @@ export class BrowserWindow extends EventEmitter {
   private visible: boolean;
   private menu: Menu | null = null;
   private boxes = new Map<string, PendingBox>();
+  private ownNavigations = 0;
 
   constructor(readonly options: BrowserWindowOptions = {}) {
     super();
@@ -208,7 +216,12 @@ export class BrowserWindow extends EventEmitter {
     byPage.set(page, this);
     windowPages.add(page);
     page.on('close', () => this.markClosed());
-    page.on('load', () => this.webContents.emit('did-finish-load'));
+    page.on('load', () => {
+      // Back and forward would leave the program's page (and orphan its session): the window
+      // keeps no history to go to.
+      this.cdp?.send('Page.resetNavigationHistory').catch(() => {});
+      this.webContents.emit('did-finish-load');
+    });
     page.on('domcontentloaded', () => void this.redraw());
     this.cdp = await page.context().newCDPSession(page);
     const {windowId} = (await this.cdp.send('Browser.getWindowForTarget')) as {windowId: number};
@@ -268,7 +281,27 @@ export class BrowserWindow extends EventEmitter {
   async loadURL(url: string): Promise<void> {
     const page = await this.ready;
     if (!isOurUrl(url)) throw new Error(`Refused to load ${url}: not the program's own page`);
-    await page.goto(url, {waitUntil: 'load'});
+    await this.navigating(() => page.goto(url, {waitUntil: 'load'}));
+  }
+
+  /** @internal runs a navigation the program itself asked for */
+  async navigating(go: () => Promise<unknown>): Promise<void> {
+    this.ownNavigations++;
+    try {
+      await go();
+    } catch (err) {
+      if (!this.page?.isClosed()) throw err;
+    } finally {
+      this.ownNavigations--;
+    }
+  }
+
+  /**
+   * Whether a navigation of the window's page may go on: only those the program asked for, once
+   * it shows one of its pages; a reload key or a page's own navigation would end its session.
+   */
+  allowsNavigation(): boolean {
+    return this.ownNavigations > 0 || !this.page || !isOurUrl(this.page.url());
   }
 
   loadFile(file: string): Promise<void> {

@@ -1,5 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import {describe, expect, it, vi} from 'vitest';
-import {formatReleaseDate, openFilePathFrom, startLanguage, themeColor} from './helpers';
+import {MAX_SESSION_FILE_BYTES} from '../../common/shared/file-limits';
+import {
+  formatReleaseDate,
+  openFilePathFrom,
+  readOpenedSessionFile,
+  startLanguage,
+  themeColor,
+} from './helpers';
 
 describe('start-up decisions', () => {
   it.each([
@@ -39,5 +49,37 @@ describe('start-up decisions', () => {
   it('writes the release date as weekday, month, day and year in local time', () => {
     const iso = new Date(2026, 10, 3, 12).toISOString();
     expect(formatReleaseDate(iso)).toBe('Tue Nov 03 2026');
+  });
+});
+
+describe('the session file named on the command line', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zz-opened-'));
+  const at = (name: string) => path.join(dir, name);
+  fs.writeFileSync(at('plain.korvansession'), '{"version":2}');
+  fs.writeFileSync(at('bom.korvansession'), '\uFEFF{"version":2}');
+  fs.mkdirSync(at('folder.korvansession'));
+  fs.writeFileSync(at('huge.korvansession'), Buffer.alloc(MAX_SESSION_FILE_BYTES + 1, 32));
+  fs.writeFileSync(at('at-limit.korvansession'), Buffer.alloc(MAX_SESSION_FILE_BYTES, 32));
+  // The key and its values, so the test sees what each refusal names.
+  const t = (key: string, o?: Record<string, unknown>) => `${key} ${JSON.stringify(o)}`;
+
+  it.each([
+    ['plain.korvansession', '{"version":2}'],
+    ['bom.korvansession', '{"version":2}'],
+    ['at-limit.korvansession', ' '.repeat(MAX_SESSION_FILE_BYTES)],
+  ])('reads %s', async (name, text) => {
+    expect(await readOpenedSessionFile(at(name), t)).toBe(text);
+  });
+
+  it.each([
+    ['missing.korvansession', 'sessionFileNotFound'],
+    ['plain.korvansession/inside', 'sessionFileNotFound'],
+    ['folder.korvansession', 'sessionFileIsFolder'],
+    ['huge.korvansession', 'sessionFileTooLarge'],
+  ])('refuses %s, naming it', async (name, key) => {
+    const file = at(name);
+    await expect(readOpenedSessionFile(file, t)).rejects.toThrow(
+      `${key} ${JSON.stringify({file, ...(key === 'sessionFileTooLarge' && {limit: 2})})}`,
+    );
   });
 });

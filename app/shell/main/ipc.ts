@@ -1,6 +1,7 @@
 // Channel handlers of the main process.
-import fs from 'node:fs/promises';
 import {ipcMain, nativeTheme, shell} from '../desktop';
+import {readOpenedSessionFile} from './helpers';
+import {t} from './i18next';
 import {settingsStore} from './store';
 
 const THEMES = ['light', 'dark', 'system'];
@@ -31,6 +32,6 @@ export function setupIPCListeners(getOpenFilePath: () => string | null): void {
     const file = getOpenFilePath();
     if (!file) return null;
     // Read afresh each time: the file may have changed since the program started.
-    return fs.readFile(file, 'utf8');
+    return readOpenedSessionFile(file, t);
   });
 }

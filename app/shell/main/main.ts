@@ -1,5 +1,5 @@
 // The main process: settings, translations, updater, windows and channels, in start-up order.
-import {app, BrowserNotFoundError} from '../desktop';
+import {app, BrowserNotFoundError, ProfileInUseError} from '../desktop';
 import {PREFERRED_LANGUAGE, PREFERRED_THEME} from '../../common/shared/setting-defs';
 import {APP_VERSION, DEV_SERVER_URL, isDev, isMac, PAGES_DIR} from './constants';
 import {openFilePathFrom, startLanguage} from './helpers';
@@ -60,6 +60,9 @@ app
           'No Chromium-family browser was found. Install Chromium, Google Chrome or Microsoft Edge, or set ZIDARIDIZ_BROWSER to the full path of one.',
         ),
       );
+    } else if (err instanceof ProfileInUseError) {
+      await translationsReady().catch(() => {});
+      console.error(t('zidaridizAlreadyRunning'));
     } else {
       console.error('The program could not start:', err);
     }

@@ -32,7 +32,7 @@ const VIEW = [
   'Zoom In [zoomIn]',
   'Zoom Out [zoomOut]',
 ];
-const DEV_VIEW = [...VIEW, '-', 'Reload [reload]', 'Toggle Developer Tools [toggleDevTools]'];
+const DEV_VIEW = [...VIEW, '-', 'Reload', 'Toggle Developer Tools [toggleDevTools]'];
 const HELP = {
   label: 'Help',
   items: [

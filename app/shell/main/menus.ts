@@ -89,6 +89,19 @@ function dropdownEdit(): MenuItemConstructorOptions {
   };
 }
 
+/** A reload ends the session the window runs, so it asks first. */
+async function confirmReload(win: BrowserWindow | null): Promise<void> {
+  if (!win) return;
+  const {response} = await dialog.showMessageBox(win, {
+    type: 'question',
+    title: t('korvanInspector'),
+    message: t('reloadWindowQuestion'),
+    buttons: [t('Reload'), t('Cancel')],
+    cancelId: 1,
+  });
+  if (response === 0) await win.webContents.reload();
+}
+
 function dropdownView(dev: boolean): MenuItemConstructorOptions {
   const submenu: MenuItemConstructorOptions[] = [
     {label: t('Toggle Full Screen'), role: 'togglefullscreen'},
@@ -99,7 +112,7 @@ function dropdownView(dev: boolean): MenuItemConstructorOptions {
   if (dev) {
     submenu.push(
       separator,
-      {label: t('Reload'), role: 'reload'},
+      {label: t('Reload'), click: (_item, win) => void confirmReload(win as BrowserWindow)},
       {label: t('Toggle Developer Tools'), role: 'toggleDevTools'},
     );
   }

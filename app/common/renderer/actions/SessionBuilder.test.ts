@@ -4,6 +4,7 @@ import {en, fill, setUpStoreTestPlatform} from '../../../../test/integration/ses
 import {createAppStore, type AppStore} from '../store';
 import {NOTIFICATION_EVENT, type NotificationRequest} from '../utils/notification';
 import * as S from './SessionBuilder';
+import {MAX_SESSION_FILE_BYTES} from '../utils/sessionfile-parsing';
 
 const downloads: {href: string; filename: string}[] = [];
 vi.mock('../utils/file-handling', async (importOriginal) => ({
@@ -271,6 +272,32 @@ describe('session files', () => {
         },
       },
     ]);
+  });
+
+  it('refuses a file over the size limit unread, naming it among the others', async () => {
+    const huge = picked('huge.korvansession', fileText());
+    Object.defineProperty(huge, 'size', {value: MAX_SESSION_FILE_BYTES + 1});
+    const read = vi.spyOn(huge, 'arrayBuffer');
+    await store.dispatch(
+      S.importSessionFiles([huge, picked('bad.korvansession', '{'), picked('ok', fileText())]),
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect(((await settings.get('SAVED_SESSIONS')) as S.SavedSession[]).map((s) => s.name)).toEqual(
+      ['From file'],
+    );
+    expect(notices.shown).toEqual([
+      {
+        type: 'error',
+        args: {
+          title: fill(en.unableToImportSessionFiles, {
+            fileNames: 'huge.korvansession, bad.korvansession',
+          }),
+          description: fill(en.sessionFilesTooLarge, {limit: 2, fileNames: 'huge.korvansession'}),
+          duration: 0,
+        },
+      },
+    ]);
+    expect(builder().isUploadingSessionFiles).toBe(false);
   });
 
   it('fills the builder from the opened file and shows the builder tab', async () => {

@@ -37,6 +37,7 @@ import {notification} from '../utils/notification';
 import {addVendorPrefixes, getRandomId} from '../utils/other';
 import {getSafeMjpegUrl} from '../utils/screenshot';
 import {
+  MAX_SESSION_FILE_BYTES,
   parseAndValidateSessionFileString,
   sessionFileName,
   secretCapabilityNames,
@@ -802,7 +803,11 @@ export const initFromSessionFile = () => async (dispatch: Dispatch, getState: Ge
   try {
     text = await loadSessionFileIfOpened();
   } catch (err) {
-    log.warn(`Error loading session file on startup: ${(err as Error)?.message ?? err}`);
+    // The main process names the file and what is wrong with it (missing, a folder, too large).
+    const reason = String((err as Error)?.message ?? err);
+    log.warn(`Error loading session file on startup: ${reason}`);
+    notification.error({title: t('invalidSessionFile'), description: reason, duration: 0});
+    return;
   }
   if (!text) {
     return;
@@ -822,9 +827,17 @@ export const importSessionFiles =
   async (dispatch: Dispatch, getState: GetState) => {
     dispatch({type: SESSION_UPLOAD_REQUESTED});
     const badNames: string[] = [];
+    const tooLarge: string[] = [];
     const checked: CheckedSessionFile[] = [];
     try {
-      for (const result of await readTextFromUploadedFiles(files)) {
+      // Sizes are known before anything is read: a huge file is refused unread.
+      const fitting = Array.from(files ?? []).filter((file) => {
+        if (typeof file?.size !== 'number' || file.size <= MAX_SESSION_FILE_BYTES) return true;
+        tooLarge.push(String(file.name ?? ''));
+        return false;
+      });
+      badNames.push(...tooLarge);
+      for (const result of await readTextFromUploadedFiles(fitting)) {
         const file = 'content' in result ? parseAndValidateSessionFileString(result.content) : null;
         if (file) {
           checked.push(file);
@@ -848,6 +861,12 @@ export const importSessionFiles =
     if (badNames.length) {
       notification.error({
         title: t('unableToImportSessionFiles', {fileNames: badNames.join(', ')}),
+        description: tooLarge.length
+          ? t('sessionFilesTooLarge', {
+              limit: MAX_SESSION_FILE_BYTES / (1024 * 1024),
+              fileNames: tooLarge.join(', '),
+            })
+          : undefined,
         duration: 0,
       });
     }

@@ -35,6 +35,7 @@ import {log} from '../utils/logger';
 import {notification} from '../utils/notification';
 import {getRandomId} from '../utils/other';
 import {showError} from '../utils/show-error';
+import {loggableUrl} from '../utils/attaching-to-session';
 import {findDOMNodeByPath, findJSONElementByPath, getParsedSource} from '../utils/source-parsing';
 import {xmlToJSON} from '../utils/source-tree';
 
@@ -56,6 +57,11 @@ export const ELEMENT_ID_RESOLUTION_WAIT = 1000;
 const NOT_RECORDED = ['deleteSession', 'getPageSource', SCREENSHOT_INTERACTION_MODE.GESTURE];
 
 const inspectorOf = (getState: GetState): InspectorState => getState().inspector;
+/** The session's server for messages: no credentials, no query. */
+const serverOf = (getState: GetState): string | null => {
+  const url = inspectorOf(getState)?.serverDetails?.serverUrl;
+  return url ? loggableUrl(url) : null;
+};
 
 // The screen that shows the inspector registers how to leave it (back to the Session screen);
 // a session that cannot be restarted uses it.
@@ -165,7 +171,11 @@ export function callClientMethod(
         } catch (restartErr) {
           // The restart's own failure is reported like any failed call; nothing rejects.
           log.error(restartErr);
-          showError(restartErr as any, {methodName: request.methodName, secs: 10});
+          showError(restartErr as any, {
+            server: serverOf(getState),
+            methodName: request.methodName,
+            secs: 10,
+          });
           dispatch({type: T.METHOD_CALL_DONE});
         }
         return undefined;
@@ -173,8 +183,8 @@ export function callClientMethod(
       showError(
         err as any,
         request.reportAs
-          ? {methodName: request.reportAs}
-          : {methodName: request.methodName, secs: 10},
+          ? {server: serverOf(getState), methodName: request.reportAs}
+          : {server: serverOf(getState), methodName: request.methodName, secs: 10},
       );
       dispatch({type: T.METHOD_CALL_DONE});
       return undefined;
@@ -290,11 +300,15 @@ export function restartSession(
 ): Operation<Promise<void>> {
   return async (dispatch, getState) => {
     if (!isSessionLostError(error)) {
-      showError(error as any, {methodName: params.methodName, secs: 10});
+      showError(error as any, {
+        server: serverOf(getState),
+        methodName: params.methodName,
+        secs: 10,
+      });
       dispatch({type: T.METHOD_CALL_DONE});
       return;
     }
-    showError(error as any, {methodName: params.methodName, secs: 3});
+    showError(error as any, {server: serverOf(getState), methodName: params.methodName, secs: 3});
     notification.info({title: t('RestartSessionMessage'), duration: 3});
 
     const sessionStartTime = Date.now();
@@ -367,7 +381,7 @@ async function readSessionSettings(
     if ((err as {name?: unknown})?.name === UNKNOWN_COMMAND) {
       log.info(`The server keeps no session settings: ${(err as Error).message}`);
     } else if (inspectorOf(getState).driver) {
-      showError(err as any, {methodName: 'getSettings', secs: 10});
+      showError(err as any, {server: serverOf(getState), methodName: 'getSettings', secs: 10});
     }
     return null;
   }
@@ -496,7 +510,7 @@ export function searchForElement(strategy: string, selector: string): Operation<
       });
     } catch (err) {
       dispatch({type: T.SEARCHING_FOR_ELEMENTS_COMPLETED});
-      showError(err as any, {methodName: 'findElements'});
+      showError(err as any, {server: serverOf(getState), methodName: 'findElements'});
     }
   };
 }
@@ -508,7 +522,7 @@ export interface TimingRow {
 }
 
 export function getFindElementsTimes(rows: readonly TimingRow[]): Operation<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     dispatch({type: T.GET_FIND_ELEMENTS_TIMES});
     try {
       const timed: T.FindElementsTimeRow[] = [];
@@ -535,7 +549,7 @@ export function getFindElementsTimes(rows: readonly TimingRow[]): Operation<Prom
       dispatch({type: T.GET_FIND_ELEMENTS_TIMES_COMPLETED, findElementsExecutionTimes: timed});
     } catch (err) {
       dispatch({type: T.GET_FIND_ELEMENTS_TIMES_COMPLETED});
-      showError(err as any, {methodName: 'findElements'});
+      showError(err as any, {server: serverOf(getState), methodName: 'findElements'});
     }
   };
 }

@@ -191,6 +191,17 @@ describe('getElements', () => {
     }
   });
 
+  it('lists 150,000 siblings sharing one centre under one expand item', () => {
+    const count = 150000;
+    const siblings = Array.from({length: count}, (_, i) => el(String(i), '[100,100][200,200]'));
+    const list = getElements(el('', '[0,0][500,500]', siblings), 1);
+    expect(list).toHaveLength(count + 1);
+    expect(summary([list[0], list[count]])).toMatchObject([
+      {type: 'expand', path: '150,150'},
+      {type: 'overlap', path: String(count - 1), keyCode: '150,150'},
+    ]);
+  });
+
   it('computes the list once per source and scale', () => {
     const tree = el('', '[0,0][100,100]', [el('0', '[0,0][10,10]')]);
     const first = getElements(tree, 1);

@@ -374,7 +374,8 @@ export function getElements(
       parent: null,
       properties: {centerX: first.centerX, centerY: first.centerY, path: key, keyCode: key},
     });
-    list.push(...updateOverlapsAngles(members, key));
+    // One by one: spreading a group of a hundred thousand into push overflows the stack.
+    for (const item of updateOverlapsAngles(members, key)) list.push(item);
   }
   listCache.set(sourceJSON, {scaleRatio, list});
   return list;

@@ -20,6 +20,9 @@ const valid = {
 };
 const file = (over: Record<string, unknown>) => JSON.stringify({...valid, ...over});
 const P = 'Error parsing session file: ';
+// A capability value nested n lists deep: its row sits three levels down in the file.
+const nested = (n: number) =>
+  `{"version":2,"name":"x","server":{"remote":{},"advanced":{}},"caps":[{"type":"text","name":"a","value":${'['.repeat(n)}${']'.repeat(n)}}]}`;
 const V = 'Error validating session file: ';
 
 beforeEach(() => {
@@ -30,6 +33,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('parseSessionFileContents refusals, in check order', () => {
   it.each([
     ['not JSON', '{', P + 'file is not valid JSON'],
+    ['100,000 levels deep', nested(100000), P + 'file is nested deeper than 64 levels'],
+    ['one level too deep', nested(62), P + 'file is nested deeper than 64 levels'],
     ['a list', '[1]', P + "'version' property is missing"],
     ['null', 'null', P + "'version' property is missing"],
     ['no version', JSON.stringify({name: 'x'}), P + "'version' property is missing"],
@@ -114,6 +119,7 @@ describe('parseSessionFileContents acceptance', () => {
   it.each([
     ['a valid file', file({})],
     ['a null value', file({caps: [{type: 'text', name: 'a', value: null}]})],
+    ['a value nested to the limit', nested(61)],
     ['a json_object row', file({caps: [{type: 'json_object', name: 'a', value: '{}'}]})],
     ['a name with blanks around it, kept untrimmed', file({name: '  padded  '})],
   ])('%s', (_n, text) => {

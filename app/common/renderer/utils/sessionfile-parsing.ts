@@ -11,6 +11,8 @@ import {
   SESSION_FILE_VERSIONS,
 } from '../constants/session-builder';
 import {isFilledText, isPlainObject} from './common';
+import {isNestedDeeperThan} from './gesturefile-parsing';
+import {MAX_SESSION_FILE_BYTES} from '../../shared/file-limits';
 import {log} from './logger';
 import {
   CREDENTIAL_FIELDS,
@@ -40,6 +42,11 @@ export const logParsingError = (reason: string) =>
   log.error(`Error parsing session file: ${reason}`);
 export const logValidationError = (reason: string) =>
   log.error(`Error validating session file: ${reason}`);
+
+export {MAX_SESSION_FILE_BYTES};
+// A file is four levels deep plus what capability values nest; deeper ones could not be copied,
+// stored or logged without running out of stack.
+export const MAX_SESSION_FILE_DEPTH = 64;
 
 class MigrationError extends Error {}
 
@@ -163,6 +170,10 @@ export function parseSessionFileContents(text: string): SessionFileV2 | null {
     json = JSON.parse(text);
   } catch {
     logParsingError('file is not valid JSON');
+    return null;
+  }
+  if (isNestedDeeperThan(json, MAX_SESSION_FILE_DEPTH)) {
+    logParsingError(`file is nested deeper than ${MAX_SESSION_FILE_DEPTH} levels`);
     return null;
   }
   // Anything but an object (a list, a text, a number, null) has no version to read.

@@ -129,6 +129,14 @@ describe('showError message', () => {
     expect(log.error).toHaveBeenCalledWith(expected);
   });
 
+  it("names the running session's server when its call reaches no server", () => {
+    showError(
+      {message: 'Failed to fetch'},
+      {server: 'http://10.0.0.5:4723/', methodName: 'getPageSource', secs: 10},
+    );
+    expect(shown[0].args.description).toBe(couldNotConnect('http://10.0.0.5:4723/'));
+  });
+
   it('reads a not-found reply of a running session as the server wrote it', () => {
     showError(
       {status: 404, data: {value: {message: 'The requested resource could not be found'}}},

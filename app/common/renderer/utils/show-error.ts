@@ -8,6 +8,8 @@ export interface ShowErrorOptions {
   methodName?: string | null;
   secs?: number;
   url?: string | null;
+  /** The running session's server, named when a call of that session reaches no server. */
+  server?: string | null;
 }
 
 export interface ReportedError {
@@ -120,10 +122,10 @@ export function showError(
   error: ReportedError | null | undefined,
   options?: ShowErrorOptions,
 ): void {
-  const {methodName, secs, url} = options ?? {secs: 5};
+  const {methodName, secs, url, server} = options ?? {secs: 5};
   let message = errorMessageOf(error, methodName).replace(REPEATED_PREFIX, '$1: ');
   if (isConnectionFailure(error, url !== undefined && url !== null)) {
-    message = t('couldNotConnect', {url: url ?? ''});
+    message = t('couldNotConnect', {url: url ?? server ?? ''});
   } else if (methodName && isRecord(error) && isLostSession(error)) {
     message = t('sessionNoLongerRuns', {message});
   }
