@@ -40,6 +40,18 @@ export async function screenshotIdle(win: Page, timeout = 30000): Promise<void> 
   );
 }
 
+/** What the window's clipboard holds, read in the window itself. */
+export async function readClipboard(win: Page): Promise<string> {
+  const cdp = await win.context().newCDPSession(win);
+  await cdp.send('Browser.setPermission', {
+    permission: {name: 'clipboard-read'},
+    setting: 'granted',
+    origin: new URL(win.url()).origin,
+  });
+  await win.bringToFront();
+  return win.evaluate(() => navigator.clipboard.readText());
+}
+
 /** Starts the program, fills the server and capability rows, and starts the session. */
 export async function startInspector(
   port: number,

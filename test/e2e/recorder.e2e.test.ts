@@ -18,7 +18,7 @@ import {
   type ChromedriverHandle,
 } from '../support/chromedriver';
 import type {Program} from '../support/program';
-import {startInspector} from './inspector-session';
+import {readClipboard, startInspector} from './inspector-session';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const WAIT = {timeout: 30000, interval: 50};
@@ -59,18 +59,6 @@ async function startPageServer(): Promise<PageServer> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, received, server};
-}
-
-/** What the window's clipboard holds, read in the window itself. */
-async function readClipboard(win: Page): Promise<string> {
-  const cdp = await win.context().newCDPSession(win);
-  await cdp.send('Browser.setPermission', {
-    permission: {name: 'clipboard-read'},
-    setting: 'granted',
-    origin: new URL(win.url()).origin,
-  });
-  await win.bringToFront();
-  return win.evaluate(() => navigator.clipboard.readText());
 }
 
 /** Runs a program with Node where `webdriverio` resolves to this project's; its exit code. */
