@@ -2,6 +2,7 @@
 import type {Page, Request, Route} from 'playwright-core';
 import {LoopbackProxy, type PendingReply} from './loopback-proxy';
 import {ORIGIN} from './runtime';
+import {sendUpstream} from './upstream';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -93,19 +94,6 @@ const outgoing = (req: Request): Outgoing => ({
   method: req.method(),
   pageHeaders: req.headers(),
 });
-
-/** Sends a window's request from the main process with our header rules. */
-function sendUpstream(out: Outgoing, body: Buffer | null, signal?: AbortSignal): Promise<Response> {
-  return fetch(out.url, {
-    method: out.method,
-    headers: outgoingHeaders(out.pageHeaders),
-    // A Blob, not bytes: Node sends bytes once and then cannot send them again on a 307 or 308
-    // redirect, where the browser resends the body.
-    body: body ? new Blob([new Uint8Array(body)]) : undefined,
-    redirect: 'follow',
-    signal,
-  });
-}
 
 let loopback: LoopbackProxy | null = null;
 
@@ -228,7 +216,13 @@ async function answer(route: Route, out: Outgoing, upstream: AbortController): P
   let head: Head;
   try {
     const raw = out.method === 'GET' || out.method === 'HEAD' ? null : req.postDataBuffer();
-    res = await sendUpstream(out, raw, upstream.signal);
+    res = await sendUpstream({
+      url: out.url,
+      method: out.method,
+      headers: outgoingHeaders(out.pageHeaders),
+      body: raw,
+      signal: upstream.signal,
+    });
     head = await readHead(res);
   } catch (err) {
     await route.abort(abortReason(err)).catch(() => {});

@@ -292,7 +292,7 @@ describe('session files', () => {
           title: fill(en.unableToImportSessionFiles, {
             fileNames: 'huge.korvansession, bad.korvansession',
           }),
-          description: fill(en.sessionFilesTooLarge, {limit: 2, fileNames: 'huge.korvansession'}),
+          description: fill(en.sessionFilesTooLarge, {limit: '2', fileNames: 'huge.korvansession'}),
           duration: 0,
         },
       },
