@@ -36,8 +36,14 @@ import {notification} from '../utils/notification';
 import {getRandomId} from '../utils/other';
 import {showError} from '../utils/show-error';
 import {loggableUrl} from '../utils/attaching-to-session';
-import {findDOMNodeByPath, findJSONElementByPath, getParsedSource} from '../utils/source-parsing';
+import {
+  findDOMNodeByPath,
+  findJSONElementByPath,
+  getParsedSource,
+  retainParsedSources,
+} from '../utils/source-parsing';
 import {xmlToJSON} from '../utils/source-tree';
+import {getWebSearchSource} from '../utils/webview';
 
 export * from '../reducers/SessionInspector';
 export {parseAndValidateGestureFileString} from '../utils/gesturefile-parsing';
@@ -253,6 +259,8 @@ export function applyClientMethod(params: ClientMethodRequest): Operation<Promis
           sourceError = err;
         }
       }
+      // The replaced source's documents go now, not when later refreshes push them out.
+      retainParsedSources(source ? [source, getWebSearchSource(source)] : []);
       dispatch({
         type: T.SET_SOURCE_AND_SCREENSHOT,
         contexts,

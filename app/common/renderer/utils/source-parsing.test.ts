@@ -8,6 +8,7 @@ import {
   findDOMNodeByPath,
   findJSONElementByPath,
   getParsedSource,
+  retainParsedSources,
   toTrimmedString,
   xmlToDOM,
 } from './source-parsing';
@@ -63,6 +64,18 @@ describe('getParsedSource', () => {
     const text = '<r><x/></r>';
     expect(getParsedSource(text)).toBe(getParsedSource(text));
     expect(getParsedSource('<r><y/></r>')).not.toBe(getParsedSource(text));
+  });
+
+  it('keeps only the documents of the current source', () => {
+    const [shown, page, old] = ['<r><a/></r>', '<r><a/><b/></r>', '<r><c/></r>'];
+    const oldDoc = getParsedSource(old);
+    const kept = [getParsedSource(shown), getParsedSource(page)];
+    retainParsedSources([shown, page, undefined]);
+    expect(getParsedSource(shown)).toBe(kept[0]);
+    expect(getParsedSource(page)).toBe(kept[1]);
+    expect(getParsedSource(old)).not.toBe(oldDoc);
+    retainParsedSources([]);
+    expect(getParsedSource(shown)).not.toBe(kept[0]);
   });
 
   it('fails again for a text that did not parse', () => {

@@ -75,8 +75,19 @@ function hasParserErrorChild(root: Element): boolean {
   return childNodesOf(root).some(isParserErrorElement);
 }
 
-const PARSED_CACHE_SIZE = 4;
+// A document (with its locator index) costs several KB per node, so only the current source is
+// kept: its shown text and, for a reduced web source, the page text that locators are measured on.
+const PARSED_CACHE_SIZE = 2;
 const parsedCache = new Map<string, Document | SourceParseError>();
+
+/** Lets go of every parsed document except those of `texts`, once a new source has replaced them. */
+export function retainParsedSources(texts: readonly (string | null | undefined)[]): void {
+  for (const key of [...parsedCache.keys()]) {
+    if (!texts.includes(key)) {
+      parsedCache.delete(key);
+    }
+  }
+}
 
 /**
  * The parsed document of a page-source text, parsed once per text and shared by every caller
