@@ -3,7 +3,13 @@ import type {AddressInfo} from 'node:net';
 import type {Frame, Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import type {BindingSource} from './ipc';
-import {handleKeepalive, isKeepaliveCaller, parseKeepalive, settleKeepalive} from './keepalive';
+import {
+  bodyUpTo,
+  handleKeepalive,
+  isKeepaliveCaller,
+  parseKeepalive,
+  settleKeepalive,
+} from './keepalive';
 
 const OUR_PAGE = 'http://zidaridiz.localhost/index.html';
 
@@ -135,5 +141,30 @@ describe('sending from the main process', () => {
     held[0].end();
     await sent;
     await settleKeepalive(100);
+  });
+});
+
+describe('the reply body handed back to the window', () => {
+  const endless = () => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (c) => c.enqueue(new Uint8Array(1000)),
+      cancel: () => {
+        cancelled = true;
+      },
+    });
+    return {res: new Response(body), cancelled: () => cancelled};
+  };
+
+  it('is whole when it is short', async () => {
+    expect((await bodyUpTo(new Response('{"value":null}'), 4096)).toString()).toBe(
+      '{"value":null}',
+    );
+  });
+
+  it('is cut at the limit of an endless one, and the rest is not read', async () => {
+    const {res, cancelled} = endless();
+    expect((await bodyUpTo(res, 4096)).length).toBe(4096);
+    expect(cancelled()).toBe(true);
   });
 });

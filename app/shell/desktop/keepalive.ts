@@ -3,7 +3,7 @@
 // process, which sends it with the proxy's rules and lets it finish after the page has closed.
 import type {Page} from 'playwright-core';
 import type {BindingSource} from './ipc';
-import {outgoingHeaders, RESPONSE_DROPPED} from './proxy';
+import {MAX_CHANNEL_BYTES, outgoingHeaders, RESPONSE_DROPPED} from './proxy';
 import {ORIGIN, isOurUrl} from './runtime';
 
 export const KEEPALIVE_TIMEOUT_MS = 10000;
@@ -84,6 +84,24 @@ export function parseKeepalive(msg: unknown): KeepaliveRequest {
   return {url: url.href, method, headers, body};
 }
 
+/**
+ * The reply body, cut at the limit: it goes to the window in one message, and a closing page
+ * reads no more of a session delete's reply than its status.
+ */
+export async function bodyUpTo(res: Response, limit: number): Promise<Buffer> {
+  const reader = res.body?.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  while (reader && size < limit) {
+    const {done, value} = await reader.read();
+    if (done) return Buffer.concat(chunks);
+    chunks.push(value);
+    size += value.byteLength;
+  }
+  await reader?.cancel().catch(() => {});
+  return Buffer.concat(chunks).subarray(0, limit);
+}
+
 const underWay = new Set<Promise<unknown>>();
 
 /** Sends the request from the main process; it goes on whether or not the page is still there. */
@@ -96,7 +114,7 @@ export function sendKeepalive(req: KeepaliveRequest): Promise<KeepaliveReply> {
       redirect: 'follow',
       signal: AbortSignal.timeout(KEEPALIVE_TIMEOUT_MS),
     });
-    const body = Buffer.from(await res.arrayBuffer()).toString('base64');
+    const body = (await bodyUpTo(res, MAX_CHANNEL_BYTES)).toString('base64');
     const headers: Array<[string, string]> = [];
     res.headers.forEach((value, name) => {
       if (!RESPONSE_DROPPED.has(name)) {
