@@ -74,13 +74,18 @@ export default async function (): Promise<string> {
   await inPage(plainPage, '/small', 10);
   await direct('/small', 10);
   const rows = [];
-  for (const [label, path, n] of [
-    ['small reply', '/small', 200],
-    ['1 MB reply', '/big', 30],
+  const verdicts: string[] = [];
+  for (const [label, path, n, goal] of [
+    ['small reply', '/small', 200, 2],
+    ['1 MB reply', '/big', 30, 3],
   ] as const) {
     const proxied = summarize(await inWindow(path, n));
     const browser = summarize(await inPage(plainPage, path, n));
     const plain = summarize(await direct(path, n));
+    const overhead = proxied.median - browser.median;
+    verdicts.push(
+      `- ${label}: ${fmt(overhead)} ms over the plain page, goal ${goal} ms: ${overhead <= goal ? 'met' : 'not met'}`,
+    );
     rows.push(
       `| ${label} | ${fmt(proxied.median)} | ${fmt(proxied.p95)} | ${fmt(browser.median)} | ${fmt(plain.median)} | ${fmt(proxied.median - browser.median)} | ${fmt(proxied.median - plain.median)} |`,
     );
@@ -97,7 +102,8 @@ export default async function (): Promise<string> {
     `Program start to the Session screen drawn (headless, ${starts.length} runs, includes the test's`,
     `own connection to the browser): median ${fmt(s.median)} ms, max ${fmt(s.max)} ms (budget 2000 ms).`,
     '',
-    'Proxy overhead per server call (ms, budget: 5 ms plus 5 ms per MB): a window fetch through',
+    'Proxy overhead per server call (ms, goal: at most 2 ms over the plain page for a small reply,',
+    '3 ms per MB for a large one): a window fetch through',
     'the main process, against the same fetch from a plain page of the same browser binary with',
     "nothing in between (the proxy's own cost), and against Node fetching the same loopback",
     'server directly (which also counts what the browser itself spends on a reply).',
@@ -105,5 +111,7 @@ export default async function (): Promise<string> {
     '| reply | window median | window p95 | plain page median | Node median | overhead vs plain page | overhead vs Node |',
     '|---|---|---|---|---|---|---|',
     ...rows,
+    '',
+    ...verdicts,
   ].join('\n');
 }
