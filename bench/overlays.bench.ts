@@ -12,6 +12,7 @@ import {
   iosSourceTree,
   type SyntheticNode,
 } from '../test/support/synthetic-sources';
+import {attributeHeavySource, deepSource} from './large-sources';
 import {fmt, summarize, timeIt} from './stats';
 
 const BUDGET_MS_5K = 30;
@@ -28,10 +29,15 @@ function toSourceJSON(node: SyntheticNode, path = ''): OverlaySourceNode {
   };
 }
 
-const SHAPES = {android: androidSourceTree, ios: iosSourceTree};
+const SHAPES: Record<string, (nodes: number, seed: number) => OverlaySourceNode> = {
+  android: (nodes, seed) => toSourceJSON(androidSourceTree({nodes, seed})),
+  ios: (nodes, seed) => toSourceJSON(iosSourceTree({nodes, seed})),
+  'attribute-heavy': attributeHeavySource,
+  'deep (60)': deepSource,
+};
 
-export function syntheticSource(nodes: number, shape: keyof typeof SHAPES = 'android', seed = 1) {
-  return toSourceJSON(SHAPES[shape]({nodes, seed}));
+export function syntheticSource(nodes: number, shape = 'android', seed = 1) {
+  return SHAPES[shape](nodes, seed);
 }
 
 // Every item against every earlier one, ancestors found by walking the parent chain.
@@ -55,11 +61,11 @@ function straightforwardContainers(root: OverlaySourceNode): number {
 export default async function run(): Promise<string> {
   const rows: string[] = [];
   let worst5k = 0;
-  for (const shape of Object.keys(SHAPES) as Array<keyof typeof SHAPES>) {
-    for (const size of [1000, 5000, 20000]) {
+  for (const shape of Object.keys(SHAPES)) {
+    for (const size of [1000, 5000, 20000, 50000]) {
       const samples: number[] = [];
       let items = 0;
-      for (let i = 0; i < 15; i++) {
+      for (let i = 0; i < (size > 20000 ? 6 : 15); i++) {
         // A fresh tree each time: the list is kept per source, and a new source is what costs.
         const tree = syntheticSource(size, shape, i + 1);
         const {ms, value} = timeIt(() => getElements(tree, 1.5));

@@ -222,6 +222,17 @@ export function readDeviceRect(node: OverlaySourceNode): DeviceRect | null {
 
 const roundHalfUp = (v: number) => Math.floor(v + 0.5);
 
+// The common bounds text read by one match, without the pieces parseCoordinates makes; any other
+// text goes to parseCoordinates, which gives the same numbers for this form.
+const PLAIN_BOUNDS = /^\[(-?\d{1,15}),(-?\d{1,15})\]\[(-?\d{1,15}),(-?\d{1,15})\]$/;
+function readRect(node: OverlaySourceNode): Partial<DeviceRect> {
+  const bounds = node.attributes?.bounds;
+  const m = typeof bounds === 'string' ? PLAIN_BOUNDS.exec(bounds) : null;
+  return m
+    ? {x1: Number(m[1]), y1: Number(m[2]), x2: Number(m[3]), y2: Number(m[4])}
+    : (parseCoordinates(node) as Partial<DeviceRect>);
+}
+
 // One object per element serves both the walk and the index.
 interface WalkEntry extends IndexedRect {
   node: OverlaySourceNode;
@@ -237,7 +248,7 @@ function preOrder(root: OverlaySourceNode, rootParent: OverlaySourceNode | null)
   while (nodes.length) {
     const node = nodes.pop()!;
     const parent = parents.pop()!;
-    const {x1, y1, x2, y2} = parseCoordinates(node) as Partial<DeviceRect>;
+    const {x1, y1, x2, y2} = readRect(node);
     if (isNum(x1) && isNum(y1) && isNum(x2) && isNum(y2)) {
       out.push({x1, y1, x2, y2, path: node.path, node, parent});
     }

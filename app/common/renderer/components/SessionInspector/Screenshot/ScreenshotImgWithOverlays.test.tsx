@@ -218,6 +218,33 @@ describe('ScreenshotImgWithOverlays in the element modes', () => {
     expect(props.applyClientMethod).not.toHaveBeenCalled();
   });
 
+  it('outlines the selected rectangle alone as the selection and the source change', () => {
+    const two = {
+      ...source,
+      children: [
+        ...source.children,
+        {tagName: 'text', path: '1', attributes: {bounds: '[30,200][180,260]'}, children: []},
+      ],
+    };
+    const selected = () =>
+      [...document.querySelectorAll('.zz-highlighter-box.zz-selected')].map(
+        (el) => (el as HTMLElement).dataset.path,
+      );
+    const {props, rerender} = renderImg({sourceJSON: two as never, selectedElementPath: '0'});
+    const draw = (over: Partial<InspectorProps>) =>
+      rerender(
+        <ScreenshotImgWithOverlays {...props} {...over} scaleRatio={1.5} imgRef={createRef()} />,
+      );
+    expect(selected()).toEqual(['0']);
+    draw({selectedElementPath: '1'});
+    expect(selected()).toEqual(['1']);
+    // A refreshed source with the same paths keeps the mark on the selected element only.
+    draw({sourceJSON: structuredClone(two) as never, selectedElementPath: '1'});
+    expect(selected()).toEqual(['1']);
+    draw({selectedElementPath: null});
+    expect(selected()).toEqual([]);
+  });
+
   it('with the search window open outlines only the found element', () => {
     renderImg({
       screenshotInteractionMode: 'select',

@@ -1,8 +1,8 @@
 // Element rectangles and handles over the screenshot in the select and tap-by-element modes.
-import {useCallback, useMemo, useRef} from 'react';
+import {memo, useCallback, useLayoutEffect, useMemo, useRef} from 'react';
 
 import {SCREENSHOT_INTERACTION_MODE} from '../../../../constants/screenshot';
-import {getElements} from '../../../../utils/element-overlays';
+import {getElements, type OverlayItem} from '../../../../utils/element-overlays';
 import type {InspectorProps} from '../../types';
 import ElementCentroid from './ElementCentroid';
 import ElementRect from './ElementRect';
@@ -27,6 +27,44 @@ export interface ElementOverlaysProps extends Pick<
 }
 
 const hasArea = (w?: number, h?: number) => !!w && !!h && Number.isFinite(w) && Number.isFinite(h);
+
+const SELECTED = 'zz-selected';
+
+interface RectLayerProps {
+  rects: readonly OverlayItem[];
+  onElementInteract: (path: string) => void;
+}
+
+// Drawn once per source and scale; a selection only moves the selected class (see below), so a
+// click never walks tens of thousands of rectangles.
+const RectLayer = memo(function RectLayer({rects, onElementInteract}: RectLayerProps) {
+  return rects.map((item) => (
+    <ElementRect
+      key={item.properties.path}
+      elemProperties={item.properties}
+      onElementInteract={onElementInteract}
+    />
+  ));
+});
+
+/** Marks the rectangle of `path` (and only it) as selected inside `layer`. */
+export function markSelectedRect(layer: HTMLElement, path: string | null | undefined): void {
+  for (const el of layer.querySelectorAll(`.zz-highlighter-box.${SELECTED}`)) {
+    if (el.getAttribute('data-path') !== path) {
+      el.classList.remove(SELECTED);
+    }
+  }
+  if (path == null) {
+    return;
+  }
+  // Paths are dot-separated numbers; anything else is looked up without a selector.
+  const target = /^[\d.]*$/.test(path)
+    ? layer.querySelector(`.zz-highlighter-box[data-path="${path}"]`)
+    : [...layer.querySelectorAll('.zz-highlighter-box')].find(
+        (el) => el.getAttribute('data-path') === path,
+      );
+  target?.classList.add(SELECTED);
+}
 
 export default function ElementOverlays(props: ElementOverlaysProps) {
   const {
@@ -62,6 +100,13 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
     }
   }, []);
 
+  const layerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (layerRef.current) {
+      markSelectedRect(layerRef.current, selectedElementPath);
+    }
+  }, [rects, selectedElementPath, isLocatorSearchModalVisible]);
+
   if (isLocatorSearchModalVisible) {
     return (
       <div className="zz-element-overlays">
@@ -76,18 +121,8 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
   }
 
   return (
-    <div className="zz-element-overlays">
-      {rects.map((item) => (
-        <ElementRect
-          key={item.properties.path}
-          elemProperties={item.properties}
-          // Only the rectangles whose look changes are drawn again on a new selection.
-          selectedElementPath={
-            item.properties.path === selectedElementPath ? selectedElementPath : null
-          }
-          onElementInteract={onElementInteract}
-        />
-      ))}
+    <div className="zz-element-overlays" ref={layerRef}>
+      <RectLayer rects={rects} onElementInteract={onElementInteract} />
       {showCentroids &&
         list.map((item) => (
           <ElementCentroid
