@@ -132,7 +132,7 @@ describe('a program started with a session file', () => {
     fs.writeFileSync(sessionFile, '{"version":"2","changed":true}');
     expect(await load()).toBe('{"version":"2","changed":true}');
     fs.rmSync(sessionFile);
-    await expect(load()).rejects.toThrow(/ENOENT/);
+    await expect(load()).rejects.toThrow(`The session file ${sessionFile} does not exist.`);
   });
 
   it("sends a window's POST through the main process with the JSON content type", async () => {
