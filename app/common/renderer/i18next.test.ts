@@ -3,6 +3,7 @@ import en from '../../../locales/en/translation.json';
 const files: Record<string, Record<string, string>> = {
   en,
   'pt-PT': {'Could not start session': 'Não foi possível iniciar a sessão'},
+  'zh-CN': {'Could not start session': '无法启动会话'},
   fr: {
     couldNotConnect: 'Connexion impossible à {{url}}',
     'Saved: {{name}}. Done': 'Enregistré : {{name}}. Fini',
@@ -30,13 +31,14 @@ describe('window translations', () => {
   it.each([
     ['en', ['./locales/en/translation.json']],
     ['pt-BR', ['./locales/en/translation.json', './locales/pt-BR/translation.json']],
+    ['zh-TW', ['./locales/en/translation.json', './locales/zh-TW/translation.json']],
     ['xx', ['./locales/en/translation.json']],
     // de has no file here (404): its texts come from English.
     ['de', ['./locales/de/translation.json', './locales/en/translation.json']],
   ])('%s loads only its own file and English', async (lng, expected) => {
     const {fetched, t} = await freshI18n(lng);
     expect(fetched).toEqual(expected);
-    // English is there to fall back on, and pt-BR never falls back to pt-PT.
+    // English is there to fall back on; pt-BR never falls back to pt-PT, nor zh-TW to zh-CN.
     expect(t('couldNotConnect', {url: 'u'})).toBe(en.couldNotConnect.replace('{{url}}', 'u'));
     expect(t('Could not start session')).toBe('Could not start session');
   });

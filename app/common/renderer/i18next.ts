@@ -4,9 +4,30 @@ import HttpBackend from 'i18next-http-backend';
 import {initReactI18next} from 'react-i18next';
 import {localesPath} from '#local-polyfills';
 
-import {commonTranslationOptions} from '../shared/languages';
+import {commonTranslationOptions, languageCodes} from '../shared/languages';
 
 export const i18n = i18next.createInstance();
+
+export type TextDirection = 'ltr' | 'rtl';
+
+// A language that is not offered shows the English texts.
+const shownLanguage = (lng: string | undefined): string =>
+  lng && languageCodes.includes(lng) ? lng : 'en';
+
+/** Direction of a language's texts (Arabic and Persian run right to left). */
+export const textDirection = (lng = i18n.language): TextDirection =>
+  i18n.dir(shownLanguage(lng)) === 'rtl' ? 'rtl' : 'ltr';
+
+/** The document's language and direction follow the window's language. */
+export function applyDocumentLanguage(lng: string): void {
+  // Store operations also run under Node, where there is no document.
+  if (typeof document === 'undefined') return;
+  const html = document.documentElement;
+  html.lang = shownLanguage(lng);
+  html.dir = textDirection(lng);
+}
+
+i18n.on('languageChanged', applyDocumentLanguage);
 
 /** Sets up the instance with the stored language; the files load in the background. */
 export function setupI18n(lng: string): Promise<unknown> {

@@ -15,7 +15,12 @@ interface MenuItemData {
   submenu?: MenuItemData[];
 }
 
-interface BoxData {
+interface Locale {
+  lang?: string;
+  dir?: 'ltr' | 'rtl';
+}
+
+interface BoxData extends Locale {
   id: string;
   type?: string;
   title?: string;
@@ -115,6 +120,7 @@ interface BoxData {
   // ---- drawn menus and message boxes ----
   let isMac = false;
   let menuItems: MenuItemData[] = [];
+  let menuLocale: Locale = {};
   let root: ShadowRoot | null = null;
   let bar: HTMLElement | null = null;
   let openDropdown: HTMLElement | null = null;
@@ -134,7 +140,7 @@ interface BoxData {
       cursor: default; user-select: none; }
     .item:hover { background: #1677ff; color: #fff; }
     .item.disabled { opacity: .45; pointer-events: none; }
-    .accel { opacity: .7; }
+    .accel { opacity: .7; unicode-bidi: isolate; }
     .sep { height: 1px; margin: 4px 0; background: #ddd; }
     .backdrop { position: fixed; inset: 0; background: rgba(0,0,0,.35); display: flex;
       align-items: center; justify-content: center; z-index: 2147483647; }
@@ -162,6 +168,11 @@ interface BoxData {
     if (cls) node.className = cls;
     if (text !== undefined) node.textContent = text;
     return node;
+  };
+  // The drawn parts take the main process's language, which may differ from the page's.
+  const localize = (node: HTMLElement, locale: Locale): void => {
+    node.lang = locale.lang ?? 'en';
+    node.dir = locale.dir === 'rtl' ? 'rtl' : 'ltr';
   };
 
   const ensureRoot = (): ShadowRoot => {
@@ -249,7 +260,15 @@ interface BoxData {
     closeMenus();
     title.classList.add('active');
     const dd = el('div', 'dropdown');
-    dd.style.left = `${title.getBoundingClientRect().left}px`;
+    localize(dd, menuLocale);
+    const at = title.getBoundingClientRect();
+    // Right to left, a menu opens from the right edge of its title.
+    if (menuLocale.dir === 'rtl') {
+      const barRight = bar?.getBoundingClientRect().right ?? at.right;
+      dd.style.right = `${barRight - at.right}px`;
+    } else {
+      dd.style.left = `${at.left}px`;
+    }
     for (const sub of item.submenu ?? []) {
       if (sub.type === 'separator') {
         dd.append(el('div', 'sep'));
@@ -258,7 +277,12 @@ interface BoxData {
       const row = el('div', sub.enabled ? 'item' : 'item disabled');
       row.setAttribute('role', 'menuitem');
       row.append(el('span', 'label', sub.label));
-      if (sub.accelerator) row.append(el('span', 'accel', displayAccel(sub.accelerator)));
+      if (sub.accelerator) {
+        // A shortcut reads left to right in every language.
+        const accel = el('span', 'accel', displayAccel(sub.accelerator));
+        accel.dir = 'ltr';
+        row.append(accel);
+      }
       row.addEventListener('mousedown', (e) => e.preventDefault());
       row.addEventListener('click', () => activate(sub, false));
       dd.append(row);
@@ -270,6 +294,7 @@ interface BoxData {
   const drawBar = (): void => {
     ensureRoot();
     if (!bar) return;
+    localize(bar, menuLocale);
     bar.replaceChildren();
     for (const item of menuItems) {
       if (item.type === 'separator') continue;
@@ -397,6 +422,7 @@ interface BoxData {
     shownBoxes.add(box.id);
     const backdrop = el('div', 'backdrop');
     const panel = el('div', `box ${box.type ?? 'none'}`);
+    localize(panel, box);
     panel.setAttribute('role', box.type === 'error' ? 'alertdialog' : 'dialog');
     if (box.title) panel.append(el('div', 'head', box.title));
     panel.append(el('div', 'message', box.message));
@@ -426,9 +452,11 @@ interface BoxData {
   };
 
   const ui = {
-    setMenu(data: {items: MenuItemData[]; isMac: boolean}) {
+    setMenu(data: {items: MenuItemData[]; isMac: boolean} & Locale) {
       isMac = data.isMac;
       menuItems = data.items;
+      menuLocale = {lang: data.lang, dir: data.dir};
+      closeMenus();
       drawBar();
     },
     showMessageBox,

@@ -34,7 +34,7 @@ import {
 import {nativeTheme, type ThemeSource} from './theme';
 import {autoUpdater} from './updater';
 import {watchDownloads} from './downloads';
-import {adoptPage, BrowserWindow, layerEvents} from './window';
+import {adoptPage, BrowserWindow, layerEvents, setDrawnLocale} from './window';
 
 declare const __BRIDGE_SOURCE__: string;
 
@@ -161,6 +161,11 @@ class App extends EventEmitter {
   /** Version text of the browser the shell drives, for the About box. */
   shellVersion(): string {
     return hasRuntime() ? runtime().browserVersion : 'Chromium';
+  }
+
+  /** Language of the menus and message boxes drawn in the windows; rtl draws them mirrored. */
+  setUiLocale(lang: string, dir: 'ltr' | 'rtl'): void {
+    setDrawnLocale({lang, dir: dir === 'rtl' ? 'rtl' : 'ltr'});
   }
 
   /** Work that must finish before the process ends (pending writes). */

@@ -28,8 +28,22 @@ export interface MessageBoxSpec {
   cancelId?: number;
 }
 
+/** Language and direction of the drawn menus and boxes: the main process's, not the page's. */
+export interface DrawnLocale {
+  lang: string;
+  dir: 'ltr' | 'rtl';
+}
+let drawnLocale: DrawnLocale = {lang: 'en', dir: 'ltr'};
+
+/** @internal app.setUiLocale; the menus of every window are drawn again in it */
+export function setDrawnLocale(locale: DrawnLocale): void {
+  if (locale.lang === drawnLocale.lang && locale.dir === drawnLocale.dir) return;
+  drawnLocale = {...locale};
+  for (const w of windows.values()) void w.redraw();
+}
+
 interface PendingBox {
-  spec: MessageBoxSpec & {id: string; buttons: string[]};
+  spec: MessageBoxSpec & DrawnLocale & {id: string; buttons: string[]};
   resolve: (response: number) => void;
 }
 
@@ -393,7 +407,8 @@ export class BrowserWindow extends EventEmitter {
   /** Draws the menu and any open message boxes again (a page load wipes them). */
   async redraw(): Promise<void> {
     try {
-      await this.ui('setMenu', {items: this.effectiveMenu()?.serialize() ?? [], isMac});
+      const items = this.effectiveMenu()?.serialize() ?? [];
+      await this.ui('setMenu', {items, isMac, ...drawnLocale});
       for (const box of this.boxes.values()) await this.ui('showMessageBox', box.spec);
     } catch {
       // The page is navigating; its next load draws them.
@@ -405,7 +420,8 @@ export class BrowserWindow extends EventEmitter {
     const buttons = spec.buttons?.length ? spec.buttons : ['OK'];
     return new Promise<number>((resolve) => {
       const box: PendingBox = {
-        spec: {...spec, id, buttons},
+        // A box keeps the direction of the language its texts were written in.
+        spec: {...spec, id, buttons, ...drawnLocale},
         resolve: (n) => {
           this.boxes.delete(id);
           resolve(n);

@@ -3,9 +3,13 @@ import path from 'node:path';
 import i18next from 'i18next';
 import FsBackend from 'i18next-fs-backend';
 import {commonTranslationOptions} from '../../common/shared/languages';
+import {app} from '../desktop';
 import {LOCALES_DIR} from './constants';
 
 export const i18n = i18next.createInstance();
+
+// The drawn menus and boxes run right to left in Arabic and Persian.
+i18n.on('languageChanged', (lng: string) => app.setUiLocale(lng, i18n.dir(lng)));
 
 let ready: Promise<unknown> | null = null;
 

@@ -1,4 +1,4 @@
-import {render, screen} from '@testing-library/react';
+import {act, render, screen} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import {
@@ -7,6 +7,7 @@ import {
   settings,
 } from '../../../../test/support/memory-polyfills';
 import ToggleTheme from '../components/AppSettings/ToggleTheme';
+import {i18n} from '../i18next';
 import {setupTestI18n} from '../testing/i18n';
 import ThemeProvider, {HIGHLIGHT_THEME_LINK_ID, loadSavedTheme} from './ThemeProvider';
 
@@ -78,5 +79,27 @@ describe('ThemeProvider', () => {
     expect(document.body).not.toHaveClass('dark');
     expect(highlightHref()).toMatch(/highlight-light/);
     expect(await settings.get('PREFERRED_THEME')).toBe('light');
+  });
+
+  it.each([
+    ['ar', 'ar', 'rtl'],
+    ['fa', 'fa', 'rtl'],
+    ['ml-IN', 'ml-IN', 'ltr'],
+    // Not offered, so its texts are the English ones.
+    ['he', 'en', 'ltr'],
+  ])('%s: document language %s, kit and document %s', async (code, lang, dir) => {
+    mockSystemDark(false);
+    await loadSavedTheme();
+    const {container} = render(<ThemeProvider />);
+    await act(() => i18n.changeLanguage(code));
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.documentElement.dir).toBe(dir);
+    expect(container.querySelector('.ant-layout')!.classList.contains('ant-layout-rtl')).toBe(
+      dir === 'rtl',
+    );
+    // Back to English, the window runs left to right again.
+    await act(() => i18n.changeLanguage('en'));
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(container.querySelector('.ant-layout-rtl')).toBeNull();
   });
 });

@@ -1,10 +1,19 @@
-// The theme root of every window: kit theme, body class, code-highlight style, notification host.
+// The theme root of every window: kit theme and direction, body class, code-highlight style,
+// notification host.
 import {App, ConfigProvider, Layout, theme as kitTheme, type ThemeConfig} from 'antd';
-import {useCallback, useLayoutEffect, useMemo, useState, type ReactNode} from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {setTheme} from '#local-polyfills';
 
 import {PREFERRED_THEME} from '../../shared/setting-defs';
 import Notification from '../components/Notification/Notification';
+import {i18n, textDirection} from '../i18next';
 import {getSetting, setSetting} from '../polyfills';
 import {ThemeContext, type PreferredTheme} from './theme-context';
 
@@ -63,8 +72,18 @@ export function getKitTheme(isDarkTheme: boolean): ThemeConfig {
   };
 }
 
+const onLanguageChanged = (redraw: () => void) => {
+  i18n.on('languageChanged', redraw);
+  return () => i18n.off('languageChanged', redraw);
+};
+const currentDirection = () => textDirection(i18n.language);
+
+/** The kit draws right to left while the window's language runs so. */
+export const useTextDirection = () => useSyncExternalStore(onLanguageChanged, currentDirection);
+
 export default function ThemeProvider({children}: {children?: ReactNode}) {
   const [preferredTheme, setPreferredTheme] = useState<PreferredTheme>(savedTheme);
+  const direction = useTextDirection();
   const isDarkTheme = isDark(preferredTheme);
 
   // Before paint, so a dark window never flashes light.
@@ -87,7 +106,7 @@ export default function ThemeProvider({children}: {children?: ReactNode}) {
 
   return (
     <ThemeContext.Provider value={value}>
-      <ConfigProvider theme={kit}>
+      <ConfigProvider theme={kit} direction={direction}>
         <App className="app-container">
           <Layout className="app-layout">{children}</Layout>
           <Notification />
