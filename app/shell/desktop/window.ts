@@ -170,11 +170,14 @@ export async function adoptPage(page: Page): Promise<void> {
   }
   setTimeout(() => {
     if (!page.isClosed() && !byPage.has(page)) {
-      console.warn(`Closed a window the program did not open: ${page.url()}`);
+      const url = page.url();
+      // A data: address holds a whole page; its scheme says enough.
+      const shown = url.startsWith('data:') ? 'a data: page' : url;
+      console.warn(`Closed a window the program did not open: ${shown}`);
       page.close().catch(() => {});
       // A second start of the program hands its command line to this browser, which opens a
       // window for it: the user wants to see the program.
-      if (page.url().startsWith('data:')) {
+      if (url.startsWith('data:')) {
         const win = BrowserWindow.getFocusedWindow() ?? BrowserWindow.getAllWindows().at(-1);
         void win?.show().catch(() => {});
       }
