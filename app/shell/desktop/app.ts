@@ -107,7 +107,8 @@ async function routeRequest(route: Route, pages: PageSource): Promise<void> {
   const req = route.request();
   const url = new URL(req.url());
   if (url.origin === ORIGIN) {
-    if (req.isNavigationRequest() && !ownNavigation(req)) {
+    // The development server reloads the page itself when a source changes.
+    if (req.isNavigationRequest() && !pages.devServer && !ownNavigation(req)) {
       console.warn('Refused a reload or navigation of a window the program did not ask for');
       return route.abort('aborted');
     }
