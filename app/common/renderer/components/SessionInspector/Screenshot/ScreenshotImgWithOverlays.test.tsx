@@ -4,6 +4,7 @@ import {createRef} from 'react';
 import {setupTestI18n} from '../../../testing/i18n';
 import type {InspectorProps} from '../types';
 import {makeInspectorProps} from '../test-props';
+import {RECTS_PER_SLICE} from './Overlays/ElementOverlays';
 import ScreenshotImgWithOverlays from './ScreenshotImgWithOverlays';
 
 beforeAll(() => setupTestI18n());
@@ -243,6 +244,33 @@ describe('ScreenshotImgWithOverlays in the element modes', () => {
     expect(selected()).toEqual(['1']);
     draw({selectedElementPath: null});
     expect(selected()).toEqual([]);
+  });
+
+  it('puts many rectangles on the page a slice per task, the selected one marked when it comes', () => {
+    vi.useFakeTimers();
+    try {
+      const n = RECTS_PER_SLICE + 5;
+      const many = {
+        ...source,
+        children: Array.from({length: n}, (_, i) => ({
+          tagName: 'button',
+          path: String(i),
+          attributes: {bounds: `[0,${i}][10,${i + 1}]`},
+          children: [],
+        })),
+      };
+      const last = String(n - 1);
+      renderImg({sourceJSON: many as never, selectedElementPath: last});
+      const drawn = () => document.querySelectorAll('.zz-highlighter-box').length;
+      expect(drawn()).toBe(RECTS_PER_SLICE);
+      act(() => void vi.runAllTimers());
+      expect(drawn()).toBe(n);
+      expect(
+        document.querySelector('.zz-highlighter-box.zz-selected')?.getAttribute('data-path'),
+      ).toBe(last);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with the search window open outlines only the found element', () => {

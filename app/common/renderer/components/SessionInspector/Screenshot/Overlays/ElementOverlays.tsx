@@ -1,5 +1,5 @@
 // Element rectangles and handles over the screenshot in the select and tap-by-element modes.
-import {memo, useCallback, useLayoutEffect, useMemo, useRef} from 'react';
+import {memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react';
 
 import {SCREENSHOT_INTERACTION_MODE} from '../../../../constants/screenshot';
 import {getElements, type OverlayItem} from '../../../../utils/element-overlays';
@@ -32,13 +32,22 @@ const SELECTED = 'zz-selected';
 
 interface RectLayerProps {
   rects: readonly OverlayItem[];
+  selectedElementPath?: string | null;
   onElementInteract: (path: string) => void;
 }
 
-// Drawn once per source and scale; a selection only moves the selected class (see below), so a
-// click never walks tens of thousands of rectangles.
-const RectLayer = memo(function RectLayer({rects, onElementInteract}: RectLayerProps) {
-  return rects.map((item) => (
+// Rectangles put on the page per task: tens of thousands at once would hold the window for a
+// second; in slices it keeps answering keys and pointer while they appear.
+export const RECTS_PER_SLICE = 2000;
+
+const RectSlice = memo(function RectSlice({
+  items,
+  onElementInteract,
+}: {
+  items: readonly OverlayItem[];
+  onElementInteract: (path: string) => void;
+}) {
+  return items.map((item) => (
     <ElementRect
       key={item.properties.path}
       elemProperties={item.properties}
@@ -46,6 +55,48 @@ const RectLayer = memo(function RectLayer({rects, onElementInteract}: RectLayerP
     />
   ));
 });
+
+// Each slice is drawn once per source and scale; a selection only moves the selected class, so
+// a click never walks tens of thousands of rectangles.
+function RectLayer({rects, selectedElementPath, onElementInteract}: RectLayerProps) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const slices = useMemo(() => {
+    const out: OverlayItem[][] = [];
+    for (let i = 0; i < rects.length; i += RECTS_PER_SLICE) {
+      out.push(rects.slice(i, i + RECTS_PER_SLICE));
+    }
+    return out;
+  }, [rects]);
+  const [growth, setGrowth] = useState({slices, shown: 1});
+  let shown = growth.shown;
+  if (growth.slices !== slices) {
+    // A new source starts again from its first slice.
+    shown = 1;
+    setGrowth({slices, shown});
+  }
+  useEffect(() => {
+    if (shown >= slices.length) {
+      return undefined;
+    }
+    const timer = setTimeout(() =>
+      setGrowth((g) => (g.slices === slices ? {slices, shown: g.shown + 1} : g)),
+    );
+    return () => clearTimeout(timer);
+  }, [slices, shown]);
+  useLayoutEffect(() => {
+    if (layerRef.current) {
+      markSelectedRect(layerRef.current, selectedElementPath);
+    }
+  }, [slices, shown, selectedElementPath]);
+  // Its own box (laid out as if absent), so that its children are on the page when it marks.
+  return (
+    <div ref={layerRef} style={{display: 'contents'}}>
+      {slices.slice(0, shown).map((items, i) => (
+        <RectSlice key={i} items={items} onElementInteract={onElementInteract} />
+      ))}
+    </div>
+  );
+}
 
 /** Marks the rectangle of `path` (and only it) as selected inside `layer`. */
 export function markSelectedRect(layer: HTMLElement, path: string | null | undefined): void {
@@ -100,13 +151,6 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
     }
   }, []);
 
-  const layerRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (layerRef.current) {
-      markSelectedRect(layerRef.current, selectedElementPath);
-    }
-  }, [rects, selectedElementPath, isLocatorSearchModalVisible]);
-
   if (isLocatorSearchModalVisible) {
     return (
       <div className="zz-element-overlays">
@@ -121,8 +165,12 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
   }
 
   return (
-    <div className="zz-element-overlays" ref={layerRef}>
-      <RectLayer rects={rects} onElementInteract={onElementInteract} />
+    <div className="zz-element-overlays">
+      <RectLayer
+        rects={rects}
+        selectedElementPath={selectedElementPath}
+        onElementInteract={onElementInteract}
+      />
       {showCentroids &&
         list.map((item) => (
           <ElementCentroid
