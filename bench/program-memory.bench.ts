@@ -140,7 +140,7 @@ export default async function run(): Promise<string> {
   return [
     '## Real program: memory and longest task',
     '',
-    'The program as shipped (headless) against the scripted Korvan server on loopback, Android-style sources; six refreshes, each a new text. PSS in MB of all the program\'s processes, after a garbage collection in the window; window heap in MB; longest task in ms over the five refreshes after the first (PerformanceObserver "longtask" in the window). Before this change the program kept four parsed sources: the issue measured 1.3 GB PSS after six refreshes at 20k and 1.5 GB at 50k, and longest tasks of 0.7-1.3 s at 20k and 2.8 s at 50k (not measured in this run).',
+    'The program as shipped (headless) against the scripted Korvan server on loopback, Android-style sources; six refreshes, each a new text. PSS in MB of all the program\'s processes, after a garbage collection in the window; window heap in MB; longest task in ms over the five refreshes after the first (PerformanceObserver "longtask" in the window). For comparison, an earlier measurement (not this run) of the program when it kept four parsed sources: 1.3 GB PSS after six refreshes at 20k and 1.5 GB at 50k; longest tasks 0.7-1.3 s at 20k and 2.8 s at 50k.',
     '',
     '| elements | PSS after 1 | PSS after 6 | ratio | heap after 1 | heap after 6 | longest task |',
     '|---|---|---|---|---|---|---|',
