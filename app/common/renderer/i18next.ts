@@ -20,9 +20,9 @@ export const textDirection = (lng = i18n.language): TextDirection =>
 
 /** The document's language and direction follow the window's language. */
 export function applyDocumentLanguage(lng: string): void {
-  // Store operations also run under Node, where there is no document.
-  if (typeof document === 'undefined') return;
-  const html = document.documentElement;
+  // Store operations also run under Node, where there is no document (or only a stand-in).
+  const html = typeof document === 'undefined' ? undefined : document.documentElement;
+  if (!html) return;
   html.lang = shownLanguage(lng);
   html.dir = textDirection(lng);
 }
