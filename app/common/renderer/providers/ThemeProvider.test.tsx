@@ -1,5 +1,6 @@
-import {act, render, screen} from '@testing-library/react';
+import {act, render, screen, waitFor} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import {Empty} from 'antd';
 
 import {
   platformCalls,
@@ -101,5 +102,28 @@ describe('ThemeProvider', () => {
     await act(() => i18n.changeLanguage('en'));
     expect(document.documentElement.dir).toBe('ltr');
     expect(container.querySelector('.ant-layout-rtl')).toBeNull();
+  });
+
+  it.each([
+    ['ar', 'لا توجد بيانات'],
+    ['de', 'Keine Daten'],
+    // The kit has no Telugu texts of its own: they stay English.
+    ['te', 'No data'],
+  ])('the kit speaks %s: an empty list says %s', async (code, text) => {
+    mockSystemDark(false);
+    await loadSavedTheme();
+    const {container} = render(
+      <ThemeProvider>
+        <Empty />
+      </ThemeProvider>,
+    );
+    const said = () => container.querySelector('.ant-empty-description')?.textContent;
+    const drawn = container.querySelector('.ant-empty');
+    await act(() => i18n.changeLanguage(code));
+    await waitFor(() => expect(said()).toBe(text));
+    // Redrawn in place, not mounted anew (which would lose what the screens hold).
+    expect(container.querySelector('.ant-empty')).toBe(drawn);
+    await act(() => i18n.changeLanguage('en'));
+    await waitFor(() => expect(said()).toBe('No data'));
   });
 });

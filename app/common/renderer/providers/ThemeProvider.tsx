@@ -15,6 +15,7 @@ import {PREFERRED_THEME} from '../../shared/setting-defs';
 import Notification from '../components/Notification/Notification';
 import {i18n, textDirection} from '../i18next';
 import {getSetting, setSetting} from '../polyfills';
+import {useKitLocale} from './kit-locale';
 import {ThemeContext, type PreferredTheme} from './theme-context';
 
 const THEMES: readonly PreferredTheme[] = ['light', 'dark', 'system'];
@@ -84,6 +85,7 @@ export const useTextDirection = () => useSyncExternalStore(onLanguageChanged, cu
 export default function ThemeProvider({children}: {children?: ReactNode}) {
   const [preferredTheme, setPreferredTheme] = useState<PreferredTheme>(savedTheme);
   const direction = useTextDirection();
+  const kitLocale = useKitLocale();
   const isDarkTheme = isDark(preferredTheme);
 
   // Before paint, so a dark window never flashes light.
@@ -106,7 +108,7 @@ export default function ThemeProvider({children}: {children?: ReactNode}) {
 
   return (
     <ThemeContext.Provider value={value}>
-      <ConfigProvider theme={kit} direction={direction}>
+      <ConfigProvider theme={kit} direction={direction} locale={kitLocale}>
         <App className="app-container">
           <Layout className="app-layout">{children}</Layout>
           <Notification />
