@@ -6,3 +6,4 @@ export function checkLocales(dirs: {
   localesDir: string;
   requiredLanguages?: readonly string[];
 }): string[];
+export function languageCodesOf(file: string): string[];

@@ -103,6 +103,15 @@ function readJson(file, problems) {
   }
 }
 
+/** The codes of the language list, read from its source file. */
+export function languageCodesOf(file) {
+  const codes = [...fs.readFileSync(file, 'utf8').matchAll(/\bcode:\s*'([^']+)'/g)].map(
+    (m) => m[1],
+  );
+  if (codes.length === 0) throw new Error(`no language codes found in ${file}`);
+  return codes;
+}
+
 /** Returns the list of problems found; empty when everything holds. */
 export function checkLocales({appDir, localesDir, requiredLanguages}) {
   const problems = [];
@@ -173,6 +182,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const problems = checkLocales({
     appDir: path.join(root, 'app'),
     localesDir: path.join(root, 'locales'),
+    requiredLanguages: languageCodesOf(path.join(root, 'app/common/shared/languages.ts')),
   });
   if (problems.length) {
     console.error(`Locale check failed (${problems.length}):\n  ` + problems.join('\n  '));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {checkLocales, collectUsedKeys} from './check-locales.mjs';
+import {checkLocales, collectUsedKeys, languageCodesOf} from './check-locales.mjs';
 
 let root: string;
 const write = (rel: string, text: string) => {
@@ -68,6 +68,16 @@ describe('check-locales', () => {
     );
     write('locales/keep-as-is.json', JSON.stringify(['Start Session']));
     expect(run(['en', 'fr'])).toEqual([]);
+  });
+
+  it('reads the codes of the language list, and refuses a file without any', () => {
+    write(
+      'app/languages.ts',
+      `[{name: 'Arabic', code: 'ar'}, {name: 'Portuguese', code: 'pt-BR'}]`,
+    );
+    expect(languageCodesOf(path.join(root, 'app/languages.ts'))).toEqual(['ar', 'pt-BR']);
+    write('app/empty.ts', 'export const languageList = [];');
+    expect(() => languageCodesOf(path.join(root, 'app/empty.ts'))).toThrow(/no language codes/);
   });
 
   it('fails on a language of the list without a file', () => {
