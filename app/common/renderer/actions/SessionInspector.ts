@@ -42,7 +42,7 @@ import {
   getParsedSource,
   retainParsedSources,
 } from '../utils/source-parsing';
-import {xmlToJSON} from '../utils/source-tree';
+import {buildSourceTree} from '../utils/source-tree-async';
 import {getWebSearchSource} from '../utils/webview';
 
 export * from '../reducers/SessionInspector';
@@ -253,7 +253,7 @@ export function applyClientMethod(params: ClientMethodRequest): Operation<Promis
       let sourceJSON: SourceJSONElement | null = null;
       if (source) {
         try {
-          sourceJSON = xmlToJSON(source) as SourceJSONElement;
+          sourceJSON = (await buildSourceTree(source)) as SourceJSONElement;
         } catch (err) {
           // A source that does not parse is shown as a source error, not as a tree.
           sourceError = err;

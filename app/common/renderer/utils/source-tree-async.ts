@@ -1,0 +1,86 @@
+// The page-source tree built in a worker where the window has one, so a large source does not
+// block the main thread; elsewhere (tests, Node) and if the worker fails, built in place.
+import {SourceParseError} from './source-parsing';
+import {xmlToJSON} from './source-tree';
+import type {SourceTreeReply, SourceTreeRequest} from './source-tree-worker';
+
+type Tree = ReturnType<typeof xmlToJSON>;
+interface Waiting {
+  xml: string;
+  resolve: (tree: Tree) => void;
+  reject: (e: unknown) => void;
+}
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, Waiting>();
+
+function buildInPlace({xml, resolve, reject}: Waiting): void {
+  try {
+    resolve(xmlToJSON(xml));
+  } catch (e) {
+    reject(e);
+  }
+}
+
+// A worker that cannot start or run gives way to building in place, for the waiting texts too.
+function dropWorker(): void {
+  worker?.terminate();
+  worker = null;
+  const left = [...waiting.values()];
+  waiting.clear();
+  left.forEach(buildInPlace);
+}
+
+function getWorker(): Worker | null {
+  if (worker !== undefined) {
+    return worker;
+  }
+  worker = null;
+  if (typeof Worker === 'function' && typeof window !== 'undefined') {
+    try {
+      worker = new Worker(new URL('./source-tree-worker.ts', import.meta.url), {type: 'module'});
+      worker.onmessage = ({data}: MessageEvent<SourceTreeReply>) => {
+        const entry = waiting.get(data.id);
+        if (!entry) return;
+        waiting.delete(data.id);
+        // A worker's heap keeps the garbage of a large parse until its own collection: ended once
+        // idle, it gives that memory back at once.
+        if (waiting.size === 0) {
+          worker?.terminate();
+          worker = undefined;
+        }
+        if ('tree' in data) {
+          entry.resolve(data.tree);
+        } else if ('parseError' in data) {
+          entry.reject(new SourceParseError(data.parseError));
+        } else {
+          buildInPlace(entry);
+        }
+      };
+      worker.onerror = (e) => {
+        e.preventDefault();
+        dropWorker();
+      };
+      worker.onmessageerror = dropWorker;
+    } catch {
+      worker = null;
+    }
+  }
+  return worker;
+}
+
+/** The tree of a page source (as xmlToJSON); rejects with SourceParseError for malformed text. */
+export function buildSourceTree(xml: string): Promise<Tree> {
+  return new Promise<Tree>((resolve, reject) => {
+    const entry = {xml, resolve, reject};
+    const w = getWorker();
+    if (!w) {
+      buildInPlace(entry);
+      return;
+    }
+    const id = nextId++;
+    waiting.set(id, entry);
+    w.postMessage({id, xml} satisfies SourceTreeRequest);
+  });
+}
