@@ -4,7 +4,7 @@ import {createRef} from 'react';
 import {setupTestI18n} from '../../../testing/i18n';
 import type {InspectorProps} from '../types';
 import {makeInspectorProps} from '../test-props';
-import {RECTS_PER_SLICE} from './Overlays/ElementOverlays';
+import {DEFERRED_LIST_NODES, RECTS_PER_SLICE} from './Overlays/ElementOverlays';
 import ScreenshotImgWithOverlays from './ScreenshotImgWithOverlays';
 
 beforeAll(() => setupTestI18n());
@@ -268,6 +268,32 @@ describe('ScreenshotImgWithOverlays in the element modes', () => {
       expect(
         document.querySelector('.zz-highlighter-box.zz-selected')?.getAttribute('data-path'),
       ).toBe(last);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds the rectangles of a very large source in a later task than the one that draws it', () => {
+    vi.useFakeTimers();
+    try {
+      // Few of the elements have bounds, so the list is short while the tree is large.
+      const large = {
+        ...source,
+        children: Array.from({length: DEFERRED_LIST_NODES}, (_, i) => ({
+          tagName: 'button',
+          path: String(i),
+          attributes: i < 3 ? {bounds: `[0,${i * 10}][10,${i * 10 + 5}]`} : {},
+          children: [],
+        })),
+      };
+      renderImg({sourceJSON: large as never, selectedElementPath: '2'});
+      const drawn = () => [...document.querySelectorAll('.zz-highlighter-box')];
+      expect(drawn()).toEqual([]);
+      act(() => void vi.runAllTimers());
+      expect(drawn().map((el) => el.getAttribute('data-path'))).toEqual(['0', '1', '2']);
+      expect(
+        document.querySelector('.zz-highlighter-box.zz-selected')?.getAttribute('data-path'),
+      ).toBe('2');
     } finally {
       vi.useRealTimers();
     }

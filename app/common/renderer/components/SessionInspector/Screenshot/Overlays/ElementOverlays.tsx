@@ -117,6 +117,41 @@ export function markSelectedRect(layer: HTMLElement, path: string | null | undef
   target?.classList.add(SELECTED);
 }
 
+// Above this many elements the overlay list is built in a task after the one that draws the new
+// tree, so the two never add up to one long freeze.
+export const DEFERRED_LIST_NODES = 10000;
+const NO_ITEMS: OverlayItem[] = [];
+
+function hasMoreNodesThan(root: ElementOverlaysProps['sourceJSON'], limit: number): boolean {
+  const stack = root ? [root] : [];
+  let count = 0;
+  while (stack.length) {
+    const node = stack.pop()!;
+    if (++count > limit) {
+      return true;
+    }
+    for (const child of node.children ?? []) stack.push(child);
+  }
+  return false;
+}
+
+function useOverlayList(sourceJSON: ElementOverlaysProps['sourceJSON'], scaleRatio: number) {
+  const large = useMemo(() => hasMoreNodesThan(sourceJSON, DEFERRED_LIST_NODES), [sourceJSON]);
+  const [readyFor, setReadyFor] = useState<unknown>(null);
+  const ready = !large || readyFor === sourceJSON;
+  useEffect(() => {
+    if (ready) {
+      return undefined;
+    }
+    const timer = setTimeout(() => setReadyFor(sourceJSON));
+    return () => clearTimeout(timer);
+  }, [ready, sourceJSON]);
+  return useMemo(
+    () => (ready ? getElements(sourceJSON, scaleRatio) : NO_ITEMS),
+    [ready, sourceJSON, scaleRatio],
+  );
+}
+
 export default function ElementOverlays(props: ElementOverlaysProps) {
   const {
     sourceJSON,
@@ -131,7 +166,7 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
   } = props;
 
   // Built once per source and scale: selections, hovering and mode changes reuse it.
-  const list = useMemo(() => getElements(sourceJSON, scaleRatio), [sourceJSON, scaleRatio]);
+  const list = useOverlayList(sourceJSON, scaleRatio);
   const rects = useMemo(
     () => list.filter((i) => i.element && hasArea(i.properties.width, i.properties.height)),
     [list],
