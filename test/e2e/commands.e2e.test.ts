@@ -10,7 +10,7 @@ import {
   type KorvanTestServer,
 } from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {startInspector, until} from './inspector-session';
+import {readClipboard, startInspector, until} from './inspector-session';
 
 const SS = '/session/:sessionId';
 const ANDROID_ROWS: Array<[string, string]> = [
@@ -22,18 +22,6 @@ async function openCommandsTab(win: Page) {
   const tab = win.getByRole('tab', {name: 'Commands'});
   await until(async () => (await tab.getAttribute('aria-disabled')) !== 'true', 30000);
   await tab.click();
-}
-
-/** What the window's clipboard holds, read in the window itself. */
-async function readClipboard(win: Page): Promise<string> {
-  const cdp = await win.context().newCDPSession(win);
-  await cdp.send('Browser.setPermission', {
-    permission: {name: 'clipboard-read'},
-    setting: 'granted',
-    origin: new URL(win.url()).origin,
-  });
-  await win.bringToFront();
-  return win.evaluate(() => navigator.clipboard.readText());
 }
 
 const resultTitle = (win: Page, name: string, kind: string) =>

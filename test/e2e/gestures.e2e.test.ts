@@ -7,9 +7,9 @@ import path from 'node:path';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import type {Page} from 'playwright-core';
 
-import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
+import type {KorvanTestServer} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {startInspector} from './inspector-session';
+import {startAndroidInspector} from './inspector-session';
 
 const WAIT = {timeout: 30000, interval: 50};
 const GESTURE = {name: 'two fingers', description: 'pinch out'};
@@ -50,12 +50,7 @@ describe('gestures against the scripted Korvan server', () => {
   let win: Page;
 
   beforeAll(async () => {
-    server = await startKorvanTestServer({scenario: 'android'});
-    ({program, win} = await startInspector(server.port, [
-      ['platformName', 'Android'],
-      ['automationName', 'UiAutomator2'],
-    ]));
-    await win.locator('#sourceContainer [role=treeitem]').first().waitFor({timeout: 30000});
+    ({server, program, win} = await startAndroidInspector());
     await win.getByRole('tab', {name: 'Gestures'}).click();
     await win.locator('#savedGestures').waitFor();
   });

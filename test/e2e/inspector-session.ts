@@ -7,6 +7,7 @@ import {
   startChromedriver,
   type ChromedriverHandle,
 } from '../support/chromedriver';
+import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
 import {startProgram, type Program} from '../support/program';
 import {startTestPageServer, type TestPageServer} from '../support/test-page';
 
@@ -80,6 +81,29 @@ export async function startInspector(
     return {program, win};
   } catch (error) {
     await program.stop();
+    throw error;
+  }
+}
+
+/** The scripted server playing an Android device, inspected by the program with its tree drawn. */
+export async function startAndroidInspector(): Promise<{
+  server: KorvanTestServer;
+  program: Program;
+  win: Page;
+}> {
+  const server = await startKorvanTestServer({scenario: 'android'});
+  let program: Program | undefined;
+  try {
+    const started = await startInspector(server.port, [
+      ['platformName', 'Android'],
+      ['automationName', 'UiAutomator2'],
+    ]);
+    program = started.program;
+    await started.win.locator('#sourceContainer [role=treeitem]').first().waitFor({timeout: 30000});
+    return {server, program, win: started.win};
+  } catch (error) {
+    await program?.stop();
+    await server.stop();
     throw error;
   }
 }

@@ -5,9 +5,13 @@
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import type {Page} from 'playwright-core';
 
-import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
+import type {KorvanTestServer} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {startChromeInspector, startInspector, type ChromeInspector} from './inspector-session';
+import {
+  startAndroidInspector,
+  startChromeInspector,
+  type ChromeInspector,
+} from './inspector-session';
 
 const SS = '/session/:sessionId';
 // The machine is shared with other test runs: waits are generous, they end as soon as they hold.
@@ -30,12 +34,7 @@ describe('Source tab against the scripted Korvan server', () => {
   let win: Page;
 
   beforeAll(async () => {
-    server = await startKorvanTestServer({scenario: 'android'});
-    ({program, win} = await startInspector(server.port, [
-      ['platformName', 'Android'],
-      ['automationName', 'UiAutomator2'],
-    ]));
-    await win.locator('#sourceContainer [role=treeitem]').first().waitFor({timeout: 30000});
+    ({server, program, win} = await startAndroidInspector());
   });
   afterAll(async () => {
     await program?.stop();

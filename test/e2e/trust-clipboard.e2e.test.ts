@@ -4,9 +4,9 @@
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import type {Page} from 'playwright-core';
 
-import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
+import type {KorvanTestServer} from '../support/korvan-test-server';
 import {shellUI, type Program} from '../support/program';
-import {startInspector} from './inspector-session';
+import {startAndroidInspector} from './inspector-session';
 
 const WAIT = {timeout: 30000, interval: 50};
 
@@ -33,12 +33,7 @@ describe('copy buttons and Edit > Paste', () => {
   let win: Page;
 
   beforeAll(async () => {
-    server = await startKorvanTestServer({scenario: 'android'});
-    ({program, win} = await startInspector(server.port, [
-      ['platformName', 'Android'],
-      ['automationName', 'UiAutomator2'],
-    ]));
-    await win.locator('#sourceContainer [role=treeitem]').first().waitFor({timeout: 30000});
+    ({server, program, win} = await startAndroidInspector());
     await win.fill('#sourceSearch', 'Log in');
     await win.locator('.zz-tree-title', {hasText: 'Log in'}).click();
     await win.locator('#selectedElementContainer').waitFor();
