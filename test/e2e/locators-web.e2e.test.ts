@@ -90,7 +90,8 @@ describe('web locators against chromedriver', () => {
         return JSON.stringify(was) === JSON.stringify(now);
       }, WAIT)
       .toBe(true);
-    await win.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A click at the box's centre, once the browser finds the box stable and on top there.
+    await icon.click();
     await win.locator('.zz-highlighter-box.zz-selected[data-path="0.1.0"]').waitFor();
     await win.locator('.zz-tree-row-selected[data-key="0.1.0"]').waitFor();
     const pairs = await offered();
