@@ -205,6 +205,18 @@ describe('inspector slice', () => {
     expect(unselected.selectedElementPath).toBeNull();
   });
 
+  it('keeps the arrays a selection leaves as they were, so panels showing them need not redraw', () => {
+    const paths = ['0', '0.1'];
+    const prev = start({expandedPaths: paths});
+    const same = inspector(prev, {type: 'SET_EXPANDED_PATHS', paths: ['0', '0.1']});
+    expect(same.expandedPaths).toBe(paths);
+    expect(same.findElementsExecutionTimes).toBe(prev.findElementsExecutionTimes);
+    const grown = inspector(prev, {type: 'SET_EXPANDED_PATHS', paths: ['0', '0.1', '0.1.2']});
+    expect(grown.expandedPaths).toEqual(['0', '0.1', '0.1.2']);
+    const selected = inspector(prev, {type: 'SELECT_ELEMENT', selectedElement: {path: '0.1'}});
+    expect(selected.findElementsExecutionTimes).toBe(prev.findElementsExecutionTimes);
+  });
+
   // The seven fields that are removed rather than set to none.
   it.each([
     ['UNSELECT_CENTROID', 'selectedCentroid', 'SELECT_CENTROID', {path: '0.1'}],

@@ -283,6 +283,12 @@ export const INITIAL_STATE: Readonly<InspectorState> = deepFreeze(initialState()
 
 const none = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
+// An empty list stays the same array: panels that show it need not draw again.
+const noTimes = (state: InspectorState) =>
+  state.findElementsExecutionTimes.length ? [] : state.findElementsExecutionTimes;
+const sameStrings = (a: readonly string[] | null | undefined, b: readonly string[] | undefined) =>
+  !!a && !!b && a.length === b.length && a.every((v, i) => v === b[i]);
+
 function without(state: InspectorState, field: keyof InspectorState): InspectorState {
   if (!(field in state)) {
     return state;
@@ -361,8 +367,9 @@ const handlers: Record<string, Handler> = {
   [TOGGLE_SHOW_ATTRIBUTES]: (state) => ({...state, showSourceAttrs: !state.showSourceAttrs}),
   [SET_EXPANDED_PATHS]: (state, a) => ({
     ...state,
-    expandedPaths: none(a.paths),
-    findElementsExecutionTimes: [],
+    // The same paths keep their array, so the tree does not work out its rows again.
+    expandedPaths: sameStrings(state.expandedPaths, a.paths) ? state.expandedPaths : none(a.paths),
+    findElementsExecutionTimes: noTimes(state),
   }),
 
   [SELECT_ELEMENT]: (state, a) => ({
@@ -372,7 +379,7 @@ const handlers: Record<string, Handler> = {
     selectedElementId: null,
     selectedElementSearchInProgress: true,
     elementInteractionsNotAvailable: false,
-    findElementsExecutionTimes: [],
+    findElementsExecutionTimes: noTimes(state),
   }),
   [SET_OPTIMAL_LOCATORS]: (state, a) => ({
     ...state,

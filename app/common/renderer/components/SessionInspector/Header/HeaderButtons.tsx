@@ -1,6 +1,7 @@
 // The header toolbar: one wrapping row of control groups, then a divider.
 import {Divider, Flex} from 'antd';
 
+import {memoIgnoringSelection} from '../selection-memo';
 import type {InspectorProps} from '../types';
 import ContextControlsGroup from './ContextControlsGroup';
 import DeviceControlsGroup from './DeviceControls/DeviceControlsGroup';
@@ -10,7 +11,7 @@ import SessionQuitControlsGroup from './SessionQuitControlsGroup';
 import SessionReloadButton from './SessionReloadButton';
 import {openLink} from '#local-polyfills';
 
-export default function HeaderButtons(props: InspectorProps) {
+function HeaderButtons(props: InspectorProps) {
   const {
     featureCaps,
     sessionSettings,
@@ -53,3 +54,5 @@ export default function HeaderButtons(props: InspectorProps) {
     </div>
   );
 }
+
+export default memoIgnoringSelection(HeaderButtons);

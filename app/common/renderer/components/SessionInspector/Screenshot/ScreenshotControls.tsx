@@ -16,6 +16,7 @@ import {BUTTON} from '../../../constants/kit-types';
 import {SCREENSHOT_INTERACTION_MODE} from '../../../constants/screenshot';
 import {downloadFile} from '../../../utils/file-handling';
 import {screenshotFileName} from '../../../utils/screenshot';
+import {memoIgnoringSelection} from '../selection-memo';
 import TooltipButton from '../TooltipButton';
 import type {BoundOperations, InspectorProps} from '../types';
 
@@ -159,7 +160,7 @@ export function DownloadScreenshotButton({
   );
 }
 
-export default function ScreenshotControls(props: InspectorProps) {
+function ScreenshotControls(props: InspectorProps) {
   return (
     <Flex wrap gap="small" justify="center" className="zz-screenshot-controls">
       {props.serverDetails?.mjpegScreenshotUrl && (
@@ -190,3 +191,5 @@ export default function ScreenshotControls(props: InspectorProps) {
     </Flex>
   );
 }
+
+export default memoIgnoringSelection(ScreenshotControls);

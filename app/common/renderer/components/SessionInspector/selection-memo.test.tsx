@@ -1,0 +1,39 @@
+import {render} from '@testing-library/react';
+import {describe, expect, it} from 'vitest';
+
+import {memoIgnoringSelection, sameButSelection} from './selection-memo';
+
+const ops = {selectElement: () => undefined};
+
+describe('sameButSelection', () => {
+  it.each([
+    ['only the selection changed', {selectedElementPath: '0.1', expandedPaths: ['0']}, true],
+    ['the selected element object changed', {selectedElement: {path: '0.2'}}, true],
+    ['another field changed', {showCentroids: true}, false],
+    ['a handler changed', {selectElement: () => 1}, false],
+    ['a field was added', {screenshot: 'x'}, false],
+  ])('%s', (_name, change, same) => {
+    const before = {
+      ...ops,
+      showCentroids: false,
+      selectedElementPath: '0',
+      selectedElement: {path: '0'},
+      expandedPaths: [] as string[],
+    };
+    expect(sameButSelection(before, {...before, ...change})).toBe(same);
+  });
+
+  it('draws the wrapped panel again only for changes outside the selection', () => {
+    let draws = 0;
+    const Panel = memoIgnoringSelection((p: {selectedElementPath: string; appMode: string}) => {
+      draws++;
+      return <span>{p.appMode}</span>;
+    });
+    const {rerender, container} = render(<Panel selectedElementPath="0" appMode="native" />);
+    rerender(<Panel selectedElementPath="0.1" appMode="native" />);
+    expect(draws).toBe(1);
+    rerender(<Panel selectedElementPath="0.1" appMode="web" />);
+    expect(draws).toBe(2);
+    expect(container.textContent).toBe('web');
+  });
+});

@@ -1,0 +1,32 @@
+// Panels that show nothing of the selected element are drawn again only when something else
+// changes: a click on an element then redraws the tree, the overlays and its own panel alone.
+import {memo, type ComponentType} from 'react';
+
+import type {InspectorProps} from './types';
+
+export const SELECTION_KEYS: ReadonlySet<string> = new Set<keyof InspectorProps>([
+  'selectedElement',
+  'selectedElementPath',
+  'selectedElementId',
+  'selectedElementSearchInProgress',
+  'elementInteractionsNotAvailable',
+  'findElementsExecutionTimes',
+  'expandedPaths',
+]);
+
+/** Whether two prop objects differ only in the selected element's fields. */
+export function sameButSelection(a: object, b: object): boolean {
+  const pa = a as Record<string, unknown>;
+  const pb = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(pa), ...Object.keys(pb)]);
+  for (const key of keys) {
+    if (!SELECTION_KEYS.has(key) && !Object.is(pa[key], pb[key])) {
+      return false;
+    }
+  }
+  return true;
+}
+
+export function memoIgnoringSelection<P extends object>(component: ComponentType<P>) {
+  return memo(component, sameButSelection);
+}
