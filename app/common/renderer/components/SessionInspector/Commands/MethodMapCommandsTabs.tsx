@@ -46,18 +46,20 @@ export function MethodMapBaseCommandButton({
   );
 }
 
-export function MethodMapCommandButtonWithExtra({
-  name,
-  details,
-  onClick,
-}: {
+interface MapCommandButtonProps {
   name: string;
   details: MapMethodDetails;
   onClick: () => void;
-}) {
+}
+
+/** The info text a server gave a method, when it gave a non-empty one. */
+const infoOf = (details: MapMethodDetails) =>
+  typeof details.info === 'string' && details.info ? details.info : undefined;
+
+export function MethodMapCommandButtonWithExtra({name, details, onClick}: MapCommandButtonProps) {
   const {t} = useTranslation();
   const deprecated = details.deprecated === true;
-  const info = typeof details.info === 'string' && details.info ? details.info : undefined;
+  const info = infoOf(details);
   return (
     <Tooltip
       title={
@@ -74,16 +76,8 @@ export function MethodMapCommandButtonWithExtra({
   );
 }
 
-export function MethodMapCommandButton({
-  name,
-  details,
-  onClick,
-}: {
-  name: string;
-  details: MapMethodDetails;
-  onClick: () => void;
-}) {
-  const plain = details.deprecated !== true && !(typeof details.info === 'string' && details.info);
+export function MethodMapCommandButton({name, details, onClick}: MapCommandButtonProps) {
+  const plain = details.deprecated !== true && !infoOf(details);
   return plain ? (
     <MethodMapBaseCommandButton name={name} deprecated={false} onClick={onClick} />
   ) : (
