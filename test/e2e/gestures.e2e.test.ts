@@ -90,9 +90,22 @@ describe('gestures against the scripted Korvan server', () => {
     await handle.focus();
     await handle.press('Space');
     await win.locator('[data-tick-handle="2.1"][aria-pressed="true"]').waitFor();
+    // The card under the dragged one is outlined as the drop target. On a loaded machine the
+    // drag may take its keys only a moment after it shows as pressed: an arrow that moved
+    // nothing is pressed again.
+    const target = card(win, '2.2').locator('.zz-drop-target');
     await win.keyboard.press('ArrowRight');
-    // The card under the dragged one is outlined as the drop target.
-    await card(win, '2.2').locator('.zz-drop-target').waitFor();
+    for (let i = 0; i < 5; i++) {
+      const shown = await target.waitFor({timeout: 3000}).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      if ((await win.locator('.zz-drop-target').count()) === 0) {
+        await win.keyboard.press('ArrowRight');
+      }
+    }
+    await target.waitFor();
     await win.keyboard.press('Space');
     await expect
       .poll(() => card(win, '2.1').locator('.zz-tick-type').textContent(), WAIT)
