@@ -99,3 +99,63 @@ export function deepSource(nodes: number, seed = 1): OverlaySourceNode {
   }
   return root;
 }
+
+// Appends a chain of up to `depth` elements below `root`, each the child of the one before, the
+// element at level d with the attributes `attrs(d)`; returns how many it made.
+function appendChain(
+  root: OverlaySourceNode,
+  depth: number,
+  attrs: (d: number) => Record<string, string>,
+): number {
+  let parent = root;
+  for (let d = 0; d < depth; d++) {
+    const node: OverlaySourceNode = {
+      tagName: attrs(d).class,
+      path: childPath(parent.path, parent.children!.length),
+      attributes: attrs(d),
+      children: [],
+    };
+    parent.children!.push(node);
+    parent = node;
+  }
+  return depth;
+}
+
+/**
+ * Stacks of 60 concentric rectangles, each one pixel inside the one above, every stack on the
+ * screen centre with its own outer size: all elements share one centre, and each stack covers
+ * elements of the stacks before it.
+ */
+export function sharedCentreSource(nodes: number, seed = 1): OverlaySourceNode {
+  const rng = seededRandom(seed);
+  const root = screenRoot();
+  for (let made = 1; made < nodes;) {
+    const inset = Math.floor(rng() * 400);
+    made += appendChain(root, Math.min(60, nodes - made), (d) => ({
+      class: 'android.view.ViewGroup',
+      text: EQUAL_TEXTS[d % EQUAL_TEXTS.length],
+      bounds: bounds(inset + d, inset + d, W - inset - d, H - inset - d),
+    }));
+  }
+  return root;
+}
+
+/**
+ * Chains 60 deep in which every element has its parent's rectangle, each chain repeated once
+ * right after itself: the first copy only encloses its own ancestors (never containers), the
+ * second covers the first (all containers), and every chain pair is one group of 120.
+ */
+export function nestedEqualSource(nodes: number, seed = 1): OverlaySourceNode {
+  const rng = seededRandom(seed);
+  const root = screenRoot();
+  for (let made = 1, k = 0; made < nodes; k++) {
+    const x = Math.floor(rng() * (W - 40));
+    const y = Math.floor(rng() * (H - 40));
+    const rect = bounds(x, y, x + 20 + (k % 20), y + 20 + (k % 20));
+    const attrs = () => ({class: 'android.widget.FrameLayout', text: 'Item', bounds: rect});
+    for (let copy = 0; copy < 2 && made < nodes; copy++) {
+      made += appendChain(root, Math.min(60, nodes - made), attrs);
+    }
+  }
+  return root;
+}

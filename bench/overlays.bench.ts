@@ -12,7 +12,12 @@ import {
   iosSourceTree,
   type SyntheticNode,
 } from '../test/support/synthetic-sources';
-import {attributeHeavySource, deepSource} from './large-sources';
+import {
+  attributeHeavySource,
+  deepSource,
+  nestedEqualSource,
+  sharedCentreSource,
+} from './large-sources';
 import {fmt, summarize, timeIt} from './stats';
 
 const BUDGET_MS_5K = 30;
@@ -34,6 +39,8 @@ const SHAPES: Record<string, (nodes: number, seed: number) => OverlaySourceNode>
   ios: (nodes, seed) => toSourceJSON(iosSourceTree({nodes, seed})),
   'attribute-heavy': attributeHeavySource,
   'deep (60)': deepSource,
+  'one centre': sharedCentreSource,
+  'nested equal': nestedEqualSource,
 };
 
 export function syntheticSource(nodes: number, shape = 'android', seed = 1) {

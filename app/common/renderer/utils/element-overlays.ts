@@ -55,61 +55,195 @@ export function isAncestor(path: string, maybeAncestorPath: string): boolean {
   return maybeAncestorPath === '' || path.startsWith(maybeAncestorPath + '.');
 }
 
+const isNum = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
+/** The element's rectangle in device units, or null when any of its numbers is unreadable. */
+export function readDeviceRect(node: OverlaySourceNode): DeviceRect | null {
+  const {x1, y1, x2, y2} = parseCoordinates(node) as Partial<DeviceRect>;
+  return isNum(x1) && isNum(y1) && isNum(x2) && isNum(y2) ? {x1, y1, x2, y2} : null;
+}
+
+// The four numbers of the rectangle read last.
+const scratch = new Float64Array(4);
+
+// Reads the common bounds text "[x1,y1][x2,y2]" (whole numbers of up to 15 digits, so exact)
+// without making any pieces. Any other text is left to parseCoordinates, which gives the same
+// numbers for this form.
+function readPlainBounds(text: string): boolean {
+  const len = text.length;
+  if (text.charCodeAt(0) !== 91) {
+    return false;
+  }
+  let i = 1;
+  for (let k = 0; k < 4; k++) {
+    const neg = text.charCodeAt(i) === 45;
+    if (neg) {
+      i++;
+    }
+    const start = i;
+    let v = 0;
+    for (let c = text.charCodeAt(i) - 48; c >= 0 && c <= 9; c = text.charCodeAt(i) - 48) {
+      v = v * 10 + c;
+      i++;
+    }
+    if (i === start || i - start > 15) {
+      return false;
+    }
+    scratch[k] = neg ? -v : v;
+    // "," after the first and third number, "][" after the second, "]" at the end.
+    if (text.charCodeAt(i++) !== (k === 0 || k === 2 ? 44 : 93)) {
+      return false;
+    }
+    if (k === 1 && text.charCodeAt(i++) !== 91) {
+      return false;
+    }
+  }
+  return i === len;
+}
+
+// Whether the node has a readable rectangle; its numbers are then in `scratch`.
+function readRect(node: OverlaySourceNode): boolean {
+  const bounds = node.attributes?.bounds;
+  if (typeof bounds === 'string' && readPlainBounds(bounds)) {
+    return true;
+  }
+  const {x1, y1, x2, y2} = parseCoordinates(node) as Partial<DeviceRect>;
+  if (isNum(x1) && isNum(y1) && isNum(x2) && isNum(y2)) {
+    scratch[0] = x1;
+    scratch[1] = y1;
+    scratch[2] = x2;
+    scratch[3] = y2;
+    return true;
+  }
+  return false;
+}
+
+// Per element with a readable rectangle, in pre-order: the node, its parent, and in `data` at
+// 5k..5k+4 its left, top, right and bottom edges and the pre-order position (over all nodes)
+// just past its subtree.
+interface Walk {
+  count: number;
+  nodes: OverlaySourceNode[];
+  parents: Array<OverlaySourceNode | null>;
+  data: Float64Array;
+  positions: Int32Array;
+}
+
+const END = 4;
+const FIELDS = 5;
+
+// An explicit stack, so that deep page sources cannot exhaust the call stack.
+function walkTree(root: OverlaySourceNode, rootParent: OverlaySourceNode | null): Walk {
+  const nodes: OverlaySourceNode[] = [];
+  const parents: Array<OverlaySourceNode | null> = [];
+  const rects: number[] = [];
+  const positionList: number[] = [];
+  const parentPos: number[] = [];
+  const stack: OverlaySourceNode[] = [root];
+  const stackParent: Array<OverlaySourceNode | null> = [rootParent];
+  const stackParentPos: number[] = [-1];
+  let pos = 0;
+  while (stack.length) {
+    const node = stack.pop()!;
+    const parent = stackParent.pop()!;
+    parentPos.push(stackParentPos.pop()!);
+    const me = pos++;
+    if (readRect(node)) {
+      nodes.push(node);
+      parents.push(parent);
+      rects.push(scratch[0], scratch[1], scratch[2], scratch[3]);
+      positionList.push(me);
+    }
+    const children = node.children;
+    if (children) {
+      for (let i = children.length - 1; i >= 0; i--) {
+        stack.push(children[i]);
+        stackParent.push(node);
+        stackParentPos.push(me);
+      }
+    }
+  }
+  // A parent comes before its children, so one backward pass carries each subtree's end up.
+  const ends = new Int32Array(pos);
+  for (let i = pos - 1; i >= 0; i--) {
+    if (ends[i] < i + 1) {
+      ends[i] = i + 1;
+    }
+    const p = parentPos[i];
+    if (p >= 0 && ends[p] < ends[i]) {
+      ends[p] = ends[i];
+    }
+  }
+  const count = nodes.length;
+  const data = new Float64Array(FIELDS * count);
+  const positions = new Int32Array(count);
+  for (let k = 0; k < count; k++) {
+    const b = FIELDS * k;
+    data[b] = rects[4 * k];
+    data[b + 1] = rects[4 * k + 1];
+    data[b + 2] = rects[4 * k + 2];
+    data[b + 3] = rects[4 * k + 3];
+    data[b + END] = ends[positionList[k]];
+    positions[k] = positionList[k];
+  }
+  return {count, nodes, parents, data, positions};
+}
+
 interface IndexedRect extends DeviceRect {
   path: string;
 }
 
-/**
- * The container test over all rectangles of one walk at once: a static k-d tree over the four
- * edges, each subtree knowing its largest left and top edges, its smallest right and bottom edges
- * and its earliest pre-order position, so that subtrees that cannot hold an earlier enclosed
- * rectangle are skipped whole. Unlike a grid of top-left corners it keeps its speed on dense,
- * overlapping sources.
- */
-export class EnclosedRectIndex {
-  private readonly order: Int32Array;
-  // Edge d of rectangle i at edges[d * n + i]: left, top, right, bottom.
-  private readonly edges: Float64Array;
-  private readonly maxX1: Float64Array;
-  private readonly maxY1: Float64Array;
-  private readonly minX2: Float64Array;
-  private readonly minY2: Float64Array;
-  private readonly minPos: Int32Array;
+/** Whether the element covers the rectangle of an element of an earlier branch of the tree. */
+export function isElementContainer(
+  rect: DeviceRect,
+  path: string,
+  earlier: readonly IndexedRect[],
+): boolean {
+  return earlier.some(
+    (other) =>
+      other.path !== path && isElementOverElement(rect, other) && !isAncestor(path, other.path),
+  );
+}
 
-  /** `rects` in pre-order; a rectangle's position in the list is its pre-order position. */
-  constructor(private readonly rects: readonly IndexedRect[]) {
-    const n = rects.length;
+/**
+ * The container test over all elements of one walk at once. An element lies in an earlier branch
+ * than q exactly when its subtree ends at or before q's pre-order position: that rules out q, its
+ * ancestors and everything after it. So q is a container when some element has left and top at
+ * least q's, right and bottom at most q's and its subtree end at most q's position. A static k-d
+ * tree over those five numbers, each subtree knowing its extreme values, skips whole subtrees that
+ * cannot hold such an element; ancestors with q's own rectangle cost nothing that way.
+ */
+class ContainerIndex {
+  private readonly order: Int32Array;
+  // The element at k-d position i: its five numbers at FIELDS * i, and those of its subtree's
+  // extremes (largest left and top, smallest right, bottom and end) in `bounds`.
+  private readonly values: Float64Array;
+  private readonly bounds: Float64Array;
+
+  constructor(private readonly walk: Walk) {
+    const n = walk.count;
     this.order = new Int32Array(n);
-    this.edges = new Float64Array(4 * n);
     for (let i = 0; i < n; i++) {
-      const r = rects[i];
       this.order[i] = i;
-      this.edges[i] = r.x1;
-      this.edges[n + i] = r.y1;
-      this.edges[2 * n + i] = r.x2;
-      this.edges[3 * n + i] = r.y2;
     }
-    this.maxX1 = new Float64Array(n);
-    this.maxY1 = new Float64Array(n);
-    this.minX2 = new Float64Array(n);
-    this.minY2 = new Float64Array(n);
-    this.minPos = new Int32Array(n);
+    this.values = new Float64Array(FIELDS * n);
+    this.bounds = new Float64Array(FIELDS * n);
     this.build(0, n, 0);
   }
 
-  // Puts the rectangle with the k-th smallest edge `dim` of order[lo..hi) at k, smaller or equal
+  // Puts the element with the k-th smallest number `f` of order[lo..hi) at k, smaller or equal
   // ones before it and larger or equal ones after it.
-  private select(lo: number, hi: number, k: number, dim: number): void {
-    const {order, edges} = this;
-    const base = dim * this.rects.length;
+  private select(lo: number, hi: number, k: number, f: number): void {
+    const {order} = this;
+    const data = this.walk.data;
     hi -= 1;
     while (hi > lo) {
-      const pivot = edges[base + order[(lo + hi) >> 1]];
+      const pivot = data[FIELDS * order[(lo + hi) >> 1] + f];
       let i = lo;
       let j = hi;
       while (i <= j) {
-        while (edges[base + order[i]] < pivot) i++;
-        while (edges[base + order[j]] > pivot) j--;
+        while (data[FIELDS * order[i] + f] < pivot) i++;
+        while (data[FIELDS * order[j] + f] > pivot) j--;
         if (i <= j) {
           const t = order[i];
           order[i] = order[j];
@@ -133,65 +267,82 @@ export class EnclosedRectIndex {
       return;
     }
     const mid = (lo + hi) >> 1;
-    this.select(lo, hi, mid, depth % 4);
+    this.select(lo, hi, mid, depth % FIELDS);
     this.build(lo, mid, depth + 1);
     this.build(mid + 1, hi, depth + 1);
-    const self = this.order[mid];
-    const r = this.rects[self];
-    let maxX1 = r.x1;
-    let maxY1 = r.y1;
-    let minX2 = r.x2;
-    let minY2 = r.y2;
-    let minPos = self;
-    // The roots of the two halves sit at their middles.
-    const children = [lo < mid ? (lo + mid) >> 1 : -1, mid + 1 < hi ? (mid + 1 + hi) >> 1 : -1];
-    for (const c of children) {
-      if (c >= 0) {
-        maxX1 = Math.max(maxX1, this.maxX1[c]);
-        maxY1 = Math.max(maxY1, this.maxY1[c]);
-        minX2 = Math.min(minX2, this.minX2[c]);
-        minY2 = Math.min(minY2, this.minY2[c]);
-        minPos = Math.min(minPos, this.minPos[c]);
-      }
+    const {values, bounds} = this;
+    const data = this.walk.data;
+    const src = FIELDS * this.order[mid];
+    const b = FIELDS * mid;
+    for (let f = 0; f < FIELDS; f++) {
+      values[b + f] = data[src + f];
+      bounds[b + f] = data[src + f];
     }
-    this.maxX1[mid] = maxX1;
-    this.maxY1[mid] = maxY1;
-    this.minX2[mid] = minX2;
-    this.minY2[mid] = minY2;
-    this.minPos[mid] = minPos;
+    // The roots of the two halves sit at their middles.
+    if (lo < mid) {
+      this.merge(b, FIELDS * ((lo + mid) >> 1));
+    }
+    if (mid + 1 < hi) {
+      this.merge(b, FIELDS * ((mid + 1 + hi) >> 1));
+    }
   }
 
-  /**
-   * Whether a rectangle earlier in pre-order than position `pos` (the element at `path`), that is
-   * not one of its ancestors, lies within `rect`.
-   */
-  isContainer(rect: DeviceRect, path: string, pos: number): boolean {
-    return this.search(0, this.rects.length, rect, path, pos);
+  private merge(b: number, cb: number): void {
+    const {bounds} = this;
+    bounds[b] = Math.max(bounds[b], bounds[cb]);
+    bounds[b + 1] = Math.max(bounds[b + 1], bounds[cb + 1]);
+    bounds[b + 2] = Math.min(bounds[b + 2], bounds[cb + 2]);
+    bounds[b + 3] = Math.min(bounds[b + 3], bounds[cb + 3]);
+    bounds[b + 4] = Math.min(bounds[b + 4], bounds[cb + 4]);
   }
 
-  private search(lo: number, hi: number, q: DeviceRect, path: string, pos: number): boolean {
+  /** Whether the element at walk position k covers an element of an earlier branch. */
+  isContainer(k: number): boolean {
+    const d = this.walk.data;
+    const b = FIELDS * k;
+    return this.search(
+      0,
+      this.walk.count,
+      d[b],
+      d[b + 1],
+      d[b + 2],
+      d[b + 3],
+      this.walk.positions[k],
+    );
+  }
+
+  private search(
+    lo: number,
+    hi: number,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    pos: number,
+  ): boolean {
+    const {values, bounds} = this;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
+      const b = FIELDS * mid;
       if (
-        this.minPos[mid] >= pos ||
-        this.maxX1[mid] < q.x1 ||
-        this.maxY1[mid] < q.y1 ||
-        this.minX2[mid] > q.x2 ||
-        this.minY2[mid] > q.y2
+        bounds[b] < x1 ||
+        bounds[b + 1] < y1 ||
+        bounds[b + 2] > x2 ||
+        bounds[b + 3] > y2 ||
+        bounds[b + 4] > pos
       ) {
         return false;
       }
-      const i = this.order[mid];
-      const other = this.rects[i];
       if (
-        i < pos &&
-        isElementOverElement(q, other) &&
-        other.path !== path &&
-        !isAncestor(path, other.path)
+        values[b] >= x1 &&
+        values[b + 1] >= y1 &&
+        values[b + 2] <= x2 &&
+        values[b + 3] <= y2 &&
+        values[b + 4] <= pos
       ) {
         return true;
       }
-      if (this.search(lo, mid, q, path, pos)) {
+      if (this.search(lo, mid, x1, y1, x2, y2, pos)) {
         return true;
       }
       lo = mid + 1;
@@ -200,123 +351,101 @@ export class EnclosedRectIndex {
   }
 }
 
-/** Whether the element covers the rectangle of an element of an earlier branch of the tree. */
-export function isElementContainer(
-  rect: DeviceRect,
-  path: string,
-  earlier: readonly IndexedRect[],
-): boolean {
-  return earlier.some(
-    (other) =>
-      other.path !== path && isElementOverElement(rect, other) && !isAncestor(path, other.path),
-  );
-}
-
-const isNum = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-
-/** The element's rectangle in device units, or null when any of its numbers is unreadable. */
-export function readDeviceRect(node: OverlaySourceNode): DeviceRect | null {
-  const {x1, y1, x2, y2} = parseCoordinates(node) as Partial<DeviceRect>;
-  return isNum(x1) && isNum(y1) && isNum(x2) && isNum(y2) ? {x1, y1, x2, y2} : null;
-}
-
-const roundHalfUp = (v: number) => Math.floor(v + 0.5);
-
-// The common bounds text read by one match, without the pieces parseCoordinates makes; any other
-// text goes to parseCoordinates, which gives the same numbers for this form.
-const PLAIN_BOUNDS = /^\[(-?\d{1,15}),(-?\d{1,15})\]\[(-?\d{1,15}),(-?\d{1,15})\]$/;
-function readRect(node: OverlaySourceNode): Partial<DeviceRect> {
-  const bounds = node.attributes?.bounds;
-  const m = typeof bounds === 'string' ? PLAIN_BOUNDS.exec(bounds) : null;
-  return m
-    ? {x1: Number(m[1]), y1: Number(m[2]), x2: Number(m[3]), y2: Number(m[4])}
-    : (parseCoordinates(node) as Partial<DeviceRect>);
-}
-
-// One object per element serves both the walk and the index.
-interface WalkEntry extends IndexedRect {
-  node: OverlaySourceNode;
-  parent: OverlaySourceNode | null;
-}
-
-// Pre-order list of the elements with a readable rectangle; an explicit stack, so that deep page
-// sources cannot exhaust the call stack.
-function preOrder(root: OverlaySourceNode, rootParent: OverlaySourceNode | null): WalkEntry[] {
-  const out: WalkEntry[] = [];
-  const nodes: OverlaySourceNode[] = [root];
-  const parents: Array<OverlaySourceNode | null> = [rootParent];
-  while (nodes.length) {
-    const node = nodes.pop()!;
-    const parent = parents.pop()!;
-    const {x1, y1, x2, y2} = readRect(node);
-    if (isNum(x1) && isNum(y1) && isNum(x2) && isNum(y2)) {
-      out.push({x1, y1, x2, y2, path: node.path, node, parent});
-    }
-    const children = node.children;
-    if (children) {
-      for (let i = children.length - 1; i >= 0; i--) {
-        nodes.push(children[i]);
-        parents.push(node);
-      }
-    }
-  }
-  return out;
-}
-
-// Groups by rounded device centre, keyed by a number packed from the two integers, so that the
-// walk writes no text per element; the shared key text is made only for groups of two or more.
-type CentreGroups = Map<number | string, OverlayItem[]>;
+// Groups by rounded device centre, keyed by a number packed from the two whole numbers, so that
+// the walk writes no text per element; far-off centres use the group's key text itself.
 const PACK = 2097152;
-const centreKey = (cx: number, cy: number) =>
-  Math.abs(cy) < PACK && Math.abs(cx) < PACK ? cx * 2 * PACK + (cy + PACK) : `${cx},${cy}`;
 
-function walkElements(
+// The walk with each element's displayed centre, container flag and group (-1 for the root,
+// which belongs to none), groups numbered in the order first made.
+interface Layout {
+  walk: Walk;
+  s: number;
+  centers: Float64Array;
+  containers: Uint8Array;
+  groupOf: Int32Array;
+  groupSizes: number[];
+}
+
+function layOut(
   sourceJSON: OverlaySourceNode,
   prevElement: OverlaySourceNode | null,
-  elements: OverlayItem[],
-  scaleRatio: number,
-): CentreGroups {
-  const groups: CentreGroups = new Map();
-  const entries = preOrder(sourceJSON, prevElement);
-  const index = new EnclosedRectIndex(entries);
-  const s = scaleRatio;
-  for (let pos = 0; pos < entries.length; pos++) {
-    const rect = entries[pos];
-    const {node, parent, path} = rect;
+  s: number,
+): Layout {
+  const walk = walkTree(sourceJSON, prevElement);
+  const n = walk.count;
+  const {data, nodes} = walk;
+  const index = new ContainerIndex(walk);
+  const centers = new Float64Array(2 * n);
+  const containers = new Uint8Array(n);
+  const groupOf = new Int32Array(n);
+  const groupSizes: number[] = [];
+  const ids = new Map<number | string, number>();
+  for (let k = 0; k < n; k++) {
+    const b = FIELDS * k;
+    const x1 = data[b];
+    const y1 = data[b + 1];
     // Rounded to whole device units, halves upwards, before the division.
-    const cx = roundHalfUp(rect.x1 + (rect.x2 - rect.x1) / 2);
-    const cy = roundHalfUp(rect.y1 + (rect.y2 - rect.y1) / 2);
-    const item: OverlayItem = {
-      type: RENDER_CENTROID_AS.CENTROID,
-      element: node,
-      parent,
-      properties: {
-        left: rect.x1 / s,
-        top: rect.y1 / s,
-        width: (rect.x2 - rect.x1) / s,
-        height: (rect.y2 - rect.y1) / s,
-        centerX: cx / s,
-        centerY: cy / s,
-        path,
-        container: index.isContainer(rect, path, pos),
-      },
-    };
-    elements.push(item);
-    if (path !== '') {
-      const key = centreKey(cx, cy);
-      const group = groups.get(key);
-      if (group) {
-        group.push(item);
-      } else {
-        groups.set(key, [item]);
-      }
+    const cx = Math.round(x1 + (data[b + 2] - x1) / 2);
+    const cy = Math.round(y1 + (data[b + 3] - y1) / 2);
+    centers[2 * k] = cx / s;
+    centers[2 * k + 1] = cy / s;
+    containers[k] = index.isContainer(k) ? 1 : 0;
+    if (nodes[k].path === '') {
+      groupOf[k] = -1;
+      continue;
     }
+    const key =
+      Math.abs(cy) < PACK && Math.abs(cx) < PACK
+        ? cx * 2 * PACK + (cy + PACK)
+        : `${centers[2 * k]},${centers[2 * k + 1]}`;
+    let g = ids.get(key);
+    if (g === undefined) {
+      g = groupSizes.length;
+      ids.set(key, g);
+      groupSizes.push(0);
+    }
+    groupSizes[g]++;
+    groupOf[k] = g;
   }
-  return groups;
+  return {walk, s, centers, containers, groupOf, groupSizes};
 }
 
 /** The key of a group: the displayed centre, as shortest round-trip decimal texts. */
-const groupKey = (first: OverlayItem) => `${first.properties.centerX},${first.properties.centerY}`;
+const groupKey = (l: Layout, k: number) => `${l.centers[2 * k]},${l.centers[2 * k + 1]}`;
+
+function centroidItem(l: Layout, k: number): OverlayItem {
+  const d = l.walk.data;
+  const b = FIELDS * k;
+  const {s} = l;
+  return {
+    type: RENDER_CENTROID_AS.CENTROID,
+    element: l.walk.nodes[k],
+    parent: l.walk.parents[k],
+    properties: {
+      left: d[b] / s,
+      top: d[b + 1] / s,
+      width: (d[b + 2] - d[b]) / s,
+      height: (d[b + 3] - d[b + 1]) / s,
+      centerX: l.centers[2 * k],
+      centerY: l.centers[2 * k + 1],
+      path: l.walk.nodes[k].path,
+      container: l.containers[k] === 1,
+    },
+  };
+}
+
+// The centroid item turned into a member of a group on the group's ring; changed in place, not
+// copied, since copying was most of the time on sources where nearly every element shares its
+// centre.
+function overlapItem(l: Layout, k: number, key: string, i: number, n: number): OverlayItem {
+  const item = centroidItem(l, k);
+  item.type = RENDER_CENTROID_AS.OVERLAP;
+  const p = item.properties;
+  p.keyCode = key;
+  p.angleX = Math.cos((2 * Math.PI * i) / n);
+  p.angleY = Math.sin((2 * Math.PI * i) / n);
+  return item;
+}
 
 /**
  * Pre-order walk from `sourceJSON` (whose parent is `prevElement`): appends an item for every
@@ -331,8 +460,18 @@ export function buildElementsWithProps(
   overlaps: Map<string, OverlayItem[]>,
   scaleRatio: number,
 ): Map<string, OverlayItem[]> {
-  for (const members of walkElements(sourceJSON, prevElement, elements, scaleRatio).values()) {
-    overlaps.set(groupKey(members[0]), members);
+  const l = layOut(sourceJSON, prevElement, scaleRatio);
+  const groups: OverlayItem[][] = l.groupSizes.map(() => []);
+  for (let k = 0; k < l.walk.count; k++) {
+    const item = centroidItem(l, k);
+    elements.push(item);
+    if (l.groupOf[k] >= 0) {
+      groups[l.groupOf[k]].push(item);
+    }
+  }
+  for (const members of groups) {
+    const {centerX, centerY} = members[0].properties;
+    overlaps.set(`${centerX},${centerY}`, members);
   }
   return overlaps;
 }
@@ -370,23 +509,43 @@ export function getElements(
   if (cached && cached.scaleRatio === scaleRatio) {
     return cached.list;
   }
-  const groups = walkElements(sourceJSON, null, [], scaleRatio);
+  const l = layOut(sourceJSON, null, scaleRatio);
+  const {groupOf, groupSizes} = l;
+  // Members of each group in pre-order, the groups one after another in the order first made.
+  const starts = new Int32Array(groupSizes.length + 1);
+  for (let g = 0; g < groupSizes.length; g++) {
+    starts[g + 1] = starts[g] + groupSizes[g];
+  }
+  const fill = starts.slice(0, groupSizes.length);
+  const members = new Int32Array(starts[groupSizes.length]);
+  for (let k = 0; k < l.walk.count; k++) {
+    if (groupOf[k] >= 0) {
+      members[fill[groupOf[k]]++] = k;
+    }
+  }
   const list: OverlayItem[] = [];
-  for (const members of groups.values()) {
-    if (members.length === 1) {
-      list.push(members[0]);
+  for (let g = 0; g < groupSizes.length; g++) {
+    const n = groupSizes[g];
+    const first = members[starts[g]];
+    if (n === 1) {
+      list.push(centroidItem(l, first));
       continue;
     }
-    const key = groupKey(members[0]);
-    const first = members[0].properties;
+    const key = groupKey(l, first);
     list.push({
       type: RENDER_CENTROID_AS.EXPAND,
       element: null,
       parent: null,
-      properties: {centerX: first.centerX, centerY: first.centerY, path: key, keyCode: key},
+      properties: {
+        centerX: l.centers[2 * first],
+        centerY: l.centers[2 * first + 1],
+        path: key,
+        keyCode: key,
+      },
     });
-    // One by one: spreading a group of a hundred thousand into push overflows the stack.
-    for (const item of updateOverlapsAngles(members, key)) list.push(item);
+    for (let i = 0; i < n; i++) {
+      list.push(overlapItem(l, members[starts[g] + i], key, i, n));
+    }
   }
   listCache.set(sourceJSON, {scaleRatio, list});
   return list;
