@@ -109,6 +109,7 @@ function comparable(root: OverlaySourceNode, list: readonly OverlayItem[]) {
 }
 
 type Rng = () => number;
+const pick = <T>(rng: Rng, list: readonly T[]) => list[Math.floor(rng() * list.length)];
 const int = (rng: Rng, lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
 const box = (x1: number, y1: number, x2: number, y2: number) => `[${x1},${y1}][${x2},${y2}]`;
 
@@ -130,8 +131,13 @@ function randomAttributes(rng: Rng): Record<string, string> {
   if (r < 0.89) return {bounds: `[${x1},${y1}][${x2}]`};
   if (r < 0.91) return {bounds: box(1234567890123456, y1, 1234567890123457 + x2, y2)};
   if (r < 0.93) return {bounds: box(4194302 + x1, -4194304 - y2, 4194304 + x2, -4194302 + y1)};
-  if (r < 0.95) return {bounds: box(2 ** 53 - 4, y1, 2 ** 53 - 2, y2)};
-  if (r < 0.98) return {x: String(x1), y: String(y1), width: String(x2 - x1), height: String(y2)};
+  if (r < 0.94) return {bounds: box(2 ** 53 - 4, y1, 2 ** 53 - 2, y2)};
+  if (r < 0.985) {
+    // Mostly plain numbers, now and then one that only a lenient reader takes.
+    const text = (v: number) =>
+      pick(rng, [String(v), String(v), String(-v), ` ${v}`, `${v}px`, ''])!;
+    return {bounds: '', x: text(x1), y: text(y1), width: text(x2 - x1), height: text(y2 - y1)};
+  }
   return {x: String(x1), y: String(y1)};
 }
 

@@ -65,31 +65,35 @@ export function readDeviceRect(node: OverlaySourceNode): DeviceRect | null {
 
 // The four numbers of the rectangle read last.
 const scratch = new Float64Array(4);
+// Where the whole number read last by readInt ends.
+let readEnd = 0;
 
-// Reads the common bounds text "[x1,y1][x2,y2]" (whole numbers of up to 15 digits, so exact)
-// without making any pieces. Any other text is left to parseCoordinates, which gives the same
-// numbers for this form.
-function readPlainBounds(text: string): boolean {
-  const len = text.length;
-  if (text.charCodeAt(0) !== 91) {
-    return false;
+// Reads a whole number of 1 to 15 digits (so exact), with an optional minus, at `i` into
+// scratch[k]; false when there is none.
+function readInt(text: string, i: number, k: number): boolean {
+  const neg = text.charCodeAt(i) === 45;
+  if (neg) {
+    i++;
   }
+  const start = i;
+  let v = 0;
+  for (let c = text.charCodeAt(i) - 48; c >= 0 && c <= 9; c = text.charCodeAt(i) - 48) {
+    v = v * 10 + c;
+    i++;
+  }
+  scratch[k] = neg ? -v : v;
+  readEnd = i;
+  return i > start && i - start <= 15;
+}
+
+// Reads the common bounds text "[x1,y1][x2,y2]" without making any pieces.
+function readPlainBounds(text: string): boolean {
   let i = 1;
   for (let k = 0; k < 4; k++) {
-    const neg = text.charCodeAt(i) === 45;
-    if (neg) {
-      i++;
-    }
-    const start = i;
-    let v = 0;
-    for (let c = text.charCodeAt(i) - 48; c >= 0 && c <= 9; c = text.charCodeAt(i) - 48) {
-      v = v * 10 + c;
-      i++;
-    }
-    if (i === start || i - start > 15) {
+    if (!readInt(text, i, k)) {
       return false;
     }
-    scratch[k] = neg ? -v : v;
+    i = readEnd;
     // "," after the first and third number, "][" after the second, "]" at the end.
     if (text.charCodeAt(i++) !== (k === 0 || k === 2 ? 44 : 93)) {
       return false;
@@ -98,13 +102,37 @@ function readPlainBounds(text: string): boolean {
       return false;
     }
   }
-  return i === len;
+  return text.charCodeAt(0) === 91 && i === text.length;
 }
 
-// Whether the node has a readable rectangle; its numbers are then in `scratch`.
+const readWholeText = (v: unknown, k: number) =>
+  typeof v === 'string' && readInt(v, 0, k) && readEnd === v.length;
+
+// Reads x, y, width and height given as plain whole numbers.
+function readPlainXYWH(attrs: Record<string, string>): boolean {
+  if (
+    !readWholeText(attrs.x, 0) ||
+    !readWholeText(attrs.y, 1) ||
+    !readWholeText(attrs.width, 2) ||
+    !readWholeText(attrs.height, 3)
+  ) {
+    return false;
+  }
+  scratch[2] += scratch[0];
+  scratch[3] += scratch[1];
+  return true;
+}
+
+// Whether the node has a readable rectangle; its numbers are then in `scratch`. The common forms
+// are read here, with the numbers parseCoordinates gives for them; any other goes to it.
 function readRect(node: OverlaySourceNode): boolean {
-  const bounds = node.attributes?.bounds;
-  if (typeof bounds === 'string' && readPlainBounds(bounds)) {
+  const attrs = node.attributes;
+  const bounds = attrs?.bounds;
+  if (
+    typeof bounds === 'string' && bounds !== ''
+      ? readPlainBounds(bounds)
+      : !!attrs && readPlainXYWH(attrs)
+  ) {
     return true;
   }
   const {x1, y1, x2, y2} = parseCoordinates(node) as Partial<DeviceRect>;
@@ -132,59 +160,69 @@ interface Walk {
 const END = 4;
 const FIELDS = 5;
 
-// An explicit stack, so that deep page sources cannot exhaust the call stack.
+// Pre-order with an explicit stack of open nodes, so that deep page sources cannot exhaust the
+// call stack; a node's subtree end is known when it closes.
 function walkTree(root: OverlaySourceNode, rootParent: OverlaySourceNode | null): Walk {
+  let data = new Float64Array(FIELDS * 1024);
+  let positions = new Int32Array(1024);
   const nodes: OverlaySourceNode[] = [];
   const parents: Array<OverlaySourceNode | null> = [];
-  const rects: number[] = [];
-  const positionList: number[] = [];
-  const parentPos: number[] = [];
-  const stack: OverlaySourceNode[] = [root];
-  const stackParent: Array<OverlaySourceNode | null> = [rootParent];
-  const stackParentPos: number[] = [-1];
+  // The open nodes, the index of the next child to enter and their entry (-1 without a rectangle).
+  const open: OverlaySourceNode[] = [];
+  const nextChild: number[] = [];
+  const openEntry: number[] = [];
+  let enter: OverlaySourceNode | null = root;
+  let enterParent = rootParent;
   let pos = 0;
-  while (stack.length) {
-    const node = stack.pop()!;
-    const parent = stackParent.pop()!;
-    parentPos.push(stackParentPos.pop()!);
-    const me = pos++;
-    if (readRect(node)) {
-      nodes.push(node);
-      parents.push(parent);
-      rects.push(scratch[0], scratch[1], scratch[2], scratch[3]);
-      positionList.push(me);
-    }
-    const children = node.children;
-    if (children) {
-      for (let i = children.length - 1; i >= 0; i--) {
-        stack.push(children[i]);
-        stackParent.push(node);
-        stackParentPos.push(me);
+  let count = 0;
+  for (;;) {
+    if (enter) {
+      let entry = -1;
+      if (readRect(enter)) {
+        if (count === positions.length) {
+          const more = new Float64Array(2 * data.length);
+          more.set(data);
+          data = more;
+          const morePositions = new Int32Array(2 * positions.length);
+          morePositions.set(positions);
+          positions = morePositions;
+        }
+        entry = count++;
+        const b = FIELDS * entry;
+        data[b] = scratch[0];
+        data[b + 1] = scratch[1];
+        data[b + 2] = scratch[2];
+        data[b + 3] = scratch[3];
+        positions[entry] = pos;
+        nodes.push(enter);
+        parents.push(enterParent);
       }
+      pos++;
+      open.push(enter);
+      nextChild.push(0);
+      openEntry.push(entry);
+      enter = null;
     }
-  }
-  // A parent comes before its children, so one backward pass carries each subtree's end up.
-  const ends = new Int32Array(pos);
-  for (let i = pos - 1; i >= 0; i--) {
-    if (ends[i] < i + 1) {
-      ends[i] = i + 1;
+    const top = open.length - 1;
+    if (top < 0) {
+      break;
     }
-    const p = parentPos[i];
-    if (p >= 0 && ends[p] < ends[i]) {
-      ends[p] = ends[i];
+    const node = open[top];
+    const children = node.children;
+    const i = nextChild[top];
+    if (children && i < children.length) {
+      nextChild[top] = i + 1;
+      enter = children[i];
+      enterParent = node;
+      continue;
     }
-  }
-  const count = nodes.length;
-  const data = new Float64Array(FIELDS * count);
-  const positions = new Int32Array(count);
-  for (let k = 0; k < count; k++) {
-    const b = FIELDS * k;
-    data[b] = rects[4 * k];
-    data[b + 1] = rects[4 * k + 1];
-    data[b + 2] = rects[4 * k + 2];
-    data[b + 3] = rects[4 * k + 3];
-    data[b + END] = ends[positionList[k]];
-    positions[k] = positionList[k];
+    const entry = openEntry[top];
+    if (entry >= 0) {
+      data[FIELDS * entry + END] = pos;
+    }
+    open.pop();
+    nextChild.pop();
+    openEntry.pop();
   }
   return {count, nodes, parents, data, positions};
 }
