@@ -10,6 +10,8 @@ import inspector from '../reducers/SessionInspector';
 import {collectNotifications} from '../../../../test/integration/engine-helpers';
 import {InspectorDriver} from '../lib/korvan/inspector-driver';
 import {xmlToJSON} from '../utils/source-tree';
+import {keepLocatorSource} from '../utils/locator-generation/locator-async';
+import {stubWorker} from '../../../../test/support/fake-worker';
 import * as ops from './SessionInspector';
 
 const makeStore = () => createStore(combineReducers({builder, inspector}), applyMiddleware(thunk));
@@ -158,6 +160,49 @@ describe('simple operations', () => {
     store.dispatch(ops.addAssignedVarCache('el1') as any);
     store.dispatch(ops.clearRecording() as any);
     expect([state().recordedActions, state().assignedVarCache]).toEqual([[], {}]);
+  });
+});
+
+describe('locators from the worker', () => {
+  const XML = '<hierarchy><a text="x"/><b text="y"/></hierarchy>';
+  afterEach(() => {
+    keepLocatorSource(null);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the element is unselected', () => store.dispatch(ops.unselectElement() as any)],
+    [
+      'another source replaces it',
+      () => store.dispatch({type: ops.SET_SOURCE_AND_SCREENSHOT, sourceXML: '<hierarchy/>'}),
+    ],
+  ])('are not shown when %s before they come', async (_name, meanwhile) => {
+    await stubWorker(() => import('../utils/locator-generation/locator-worker'));
+    store.dispatch({
+      type: ops.SET_SOURCE_AND_SCREENSHOT,
+      sourceJSON: xmlToJSON(XML),
+      sourceXML: XML,
+    });
+    const selecting = dispatch(ops.selectElement('1'));
+    meanwhile();
+    const shown = state().selectedElement;
+    await expect(selecting).resolves.toBeUndefined();
+    expect(state().selectedElement).toEqual(shown);
+  });
+
+  it('are shown for the element still selected', async () => {
+    await stubWorker(() => import('../utils/locator-generation/locator-worker'));
+    store.dispatch({
+      type: ops.SET_SOURCE_AND_SCREENSHOT,
+      sourceJSON: xmlToJSON(XML),
+      sourceXML: XML,
+    });
+    void dispatch(ops.selectElement('1'));
+    expect(state().selectedElement?.strategyMap).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(state().selectedElement?.strategyMap).toEqual([['xpath', '//b[@text="y"]']]),
+    );
+    ops.debouncedResolveElementId.cancel();
   });
 });
 

@@ -29,7 +29,7 @@ import {
   gestureRefusal,
   parseAndValidateGestureFileString,
 } from '../utils/gesturefile-parsing';
-import {getSuggestedLocators} from '../utils/locator-generation/common';
+import {keepLocatorSource, suggestLocators} from '../utils/locator-generation/locator-async';
 import {getOptimalXPath} from '../utils/locator-generation/xpath';
 import {log} from '../utils/logger';
 import {notification} from '../utils/notification';
@@ -261,6 +261,7 @@ export function applyClientMethod(params: ClientMethodRequest): Operation<Promis
       }
       // The replaced source's documents go now, not when later refreshes push them out.
       retainParsedSources(source ? [source, getWebSearchSource(source)] : []);
+      keepLocatorSource(source);
       dispatch({
         type: T.SET_SOURCE_AND_SCREENSHOT,
         contexts,
@@ -406,11 +407,16 @@ function ancestorPaths(path: string): string[] {
   return out;
 }
 
+/**
+ * Selects the element of `path` and works out its suggested locators: at once where they are
+ * worked out in place, else the promise of them (shown once they come, if the same element of
+ * the same source is still selected).
+ */
 export function prepareElementSelection(
   path: string,
   dispatch: Dispatch,
   getState: GetState,
-): SuggestedLocator[] {
+): SuggestedLocator[] | Promise<SuggestedLocator[]> {
   const {sourceJSON, sourceXML, expandedPaths, currentContext, featureCaps} = inspectorOf(getState);
   const isNative = currentContext === NATIVE_APP;
   const selectedElement = findJSONElementByPath(path, sourceJSON as any) as SourceJSONElement;
@@ -425,10 +431,19 @@ export function prepareElementSelection(
   dispatch({type: T.SET_EXPANDED_PATHS, paths});
 
   const strategyMap = sourceXML
-    ? getSuggestedLocators(selectedElement as any, sourceXML, isNative, featureCaps?.automationName)
+    ? suggestLocators(selectedElement, sourceXML, isNative, featureCaps?.automationName)
     : [];
-  dispatch({type: T.SET_OPTIMAL_LOCATORS, strategyMap});
-  return strategyMap;
+  if (Array.isArray(strategyMap)) {
+    dispatch({type: T.SET_OPTIMAL_LOCATORS, strategyMap});
+    return strategyMap;
+  }
+  return strategyMap.then((locators) => {
+    const now = inspectorOf(getState);
+    if (now.selectedElementPath === path && now.sourceXML === sourceXML) {
+      dispatch({type: T.SET_OPTIMAL_LOCATORS, strategyMap: locators});
+    }
+    return locators;
+  });
 }
 
 export async function resolveElementId(
@@ -467,7 +482,12 @@ export const debouncedResolveElementId = debounce(
 
 export function selectElement(path: string): Operation<Promise<string | null | undefined>> {
   return async (dispatch, getState) => {
-    const strategyMap = prepareElementSelection(path, dispatch, getState);
+    const found = prepareElementSelection(path, dispatch, getState);
+    const strategyMap = Array.isArray(found) ? found : await found;
+    // A later selection made while these locators came has its own search for the element.
+    if (inspectorOf(getState).selectedElementPath !== path) {
+      return undefined;
+    }
     return debouncedResolveElementId(strategyMap, path, dispatch, getState);
   };
 }
@@ -480,7 +500,8 @@ export function unselectElement(): Operation {
 
 export function tapElement(path: string): Operation<Promise<void>> {
   return async (dispatch, getState) => {
-    const strategyMap = prepareElementSelection(path, dispatch, getState);
+    const found = prepareElementSelection(path, dispatch, getState);
+    const strategyMap = Array.isArray(found) ? found : await found;
     debouncedResolveElementId.cancel();
     const elementId = await resolveElementId(strategyMap, path, dispatch, getState);
     if (elementId) {

@@ -1,37 +1,12 @@
 import {afterEach, describe, expect, it, vi} from 'vitest';
 
-import {xmlToJSON} from './source-tree';
+import {workersFor, WORKER_MODES} from '../../../../test/support/fake-worker';
+import {splitTree, xmlToJSON} from './source-tree';
 
 const XML = '<hierarchy><a text="x"/><b><c/></b></hierarchy>';
 const BROKEN = '<hierarchy><a></hierarchy>';
-
-type Scope = {onmessage: ((e: {data: unknown}) => void) | null; postMessage: (r: unknown) => void};
-
-// A stand-in for the window's Worker that runs the real worker module on a scope of its own,
-// answering asynchronously as a worker does; `crash` makes it fail as a worker that cannot load.
-async function fakeWorkerClass(crash: boolean) {
-  const scope: Scope = {onmessage: null, postMessage: () => undefined};
-  vi.stubGlobal('self', scope);
-  await import('./source-tree-worker');
-  const created: FakeWorker[] = [];
-  class FakeWorker {
-    onmessage: ((e: {data: unknown}) => void) | null = null;
-    onerror: ((e: {preventDefault(): void}) => void) | null = null;
-    onmessageerror: (() => void) | null = null;
-    terminated = false;
-    constructor() {
-      created.push(this);
-      scope.postMessage = (reply) => setTimeout(() => this.onmessage?.({data: reply}));
-    }
-    postMessage(data: unknown) {
-      setTimeout(() => (crash ? this.onerror?.({preventDefault() {}}) : scope.onmessage?.({data})));
-    }
-    terminate() {
-      this.terminated = true;
-    }
-  }
-  return {FakeWorker, created};
-}
+// Larger than one message: wide (3,000 leaves under one parent), deep (a chain of 60) and nested.
+const LARGE = `<hierarchy>${'<w n="1"/>'.repeat(3000)}${'<d>'.repeat(60)}<x/>${'</d>'.repeat(60)}${`<g>${'<i k="v"/>'.repeat(150)}</g>`.repeat(30)}</hierarchy>`;
 
 describe('buildSourceTree', () => {
   afterEach(() => {
@@ -39,26 +14,18 @@ describe('buildSourceTree', () => {
     vi.resetModules();
   });
 
-  it.each([
-    ['without a worker', 'none'],
-    ['in a worker', 'worker'],
-    ['in place after the worker fails', 'crash'],
-  ] as const)('gives the same tree and parse error %s', async (_name, mode) => {
-    let created: {terminated: boolean}[] = [];
-    if (mode !== 'none') {
-      const fake = await fakeWorkerClass(mode === 'crash');
-      created = fake.created;
-      vi.stubGlobal('Worker', fake.FakeWorker);
-      vi.stubGlobal('window', {});
-    }
+  it.each(WORKER_MODES)('gives the same tree and parse error %s', async (_name, mode) => {
+    const created = await workersFor(mode, () => import('./source-tree-worker'));
     const {buildSourceTree} = await import('./source-tree-async');
     // The module registry is fresh per case: the error class of this case's modules.
     const {SourceParseError} = await import('./source-parsing');
-    const [tree, broken] = await Promise.allSettled([
+    const [tree, broken, large] = await Promise.allSettled([
       buildSourceTree(XML),
       buildSourceTree(BROKEN),
+      buildSourceTree(LARGE),
     ]);
     expect(tree).toEqual({status: 'fulfilled', value: xmlToJSON(XML)});
+    expect(large).toEqual({status: 'fulfilled', value: xmlToJSON(LARGE)});
     expect(broken.status).toBe('rejected');
     const reason = (broken as PromiseRejectedResult).reason;
     expect(reason).toBeInstanceOf(SourceParseError);
@@ -66,5 +33,30 @@ describe('buildSourceTree', () => {
     expect(created.length).toBe(mode === 'none' ? 0 : 1);
     // Ended once idle (or failed), so its heap does not outlive the build.
     expect(created.every((w) => w.terminated)).toBe(true);
+  });
+});
+
+describe('splitTree', () => {
+  const count = (n: {children: unknown[]}): number =>
+    1 + (n.children as {children: unknown[]}[]).reduce((a, c) => a + count(c), 0);
+  it.each([
+    ['small', XML, 1],
+    ['wide, deep and nested', LARGE, 4],
+  ])('keeps every run of the %s tree within the size', (_name, xml, minParts) => {
+    const tree = xmlToJSON(xml) as Parameters<typeof splitTree>[0];
+    const parts = splitTree(tree, 1000);
+    expect(parts.length).toBeGreaterThanOrEqual(minParts);
+    for (const {nodes, later} of parts) {
+      const size = nodes.reduce((a, n, i) => a + (later.includes(i) ? 1 : count(n)), 0);
+      expect(size).toBeLessThanOrEqual(1000);
+      for (const i of later) expect(nodes[i].children).toEqual([]);
+    }
+    // Every element goes exactly once.
+    const sent = parts.reduce(
+      (a, {nodes, later}) =>
+        a + nodes.reduce((b, n, i) => b + (later.includes(i) ? 1 : count(n)), 0),
+      0,
+    );
+    expect(sent).toBe(count(tree));
   });
 });

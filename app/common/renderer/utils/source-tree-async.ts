@@ -1,7 +1,9 @@
 // The page-source tree built in a worker where the window has one, so a large source does not
 // block the main thread; elsewhere (tests, Node) and if the worker fails, built in place.
 import {SourceParseError} from './source-parsing';
+import type {SourceJSONElement} from '../reducers/SessionInspector';
 import {xmlToJSON} from './source-tree';
+import type {SourceTreePart} from './source-tree';
 import type {SourceTreeReply, SourceTreeRequest} from './source-tree-worker';
 
 type Tree = ReturnType<typeof xmlToJSON>;
@@ -9,6 +11,22 @@ interface Waiting {
   xml: string;
   resolve: (tree: Tree) => void;
   reject: (e: unknown) => void;
+  // The tree as its runs come: the root, and the elements whose children are still to come.
+  root?: SourceJSONElement;
+  open?: Map<string, SourceJSONElement>;
+}
+
+// Puts one run of a tree sent in parts in its place.
+function takePart(entry: Waiting, {parent, nodes, later}: SourceTreePart): void {
+  const open = (entry.open ??= new Map());
+  if (parent === undefined) {
+    entry.root = nodes[0];
+  } else {
+    open.get(parent)!.children.push(...nodes);
+  }
+  for (const i of later) {
+    open.set(nodes[i].path, nodes[i]);
+  }
 }
 
 let worker: Worker | null | undefined;
@@ -43,6 +61,10 @@ function getWorker(): Worker | null {
       worker.onmessage = ({data}: MessageEvent<SourceTreeReply>) => {
         const entry = waiting.get(data.id);
         if (!entry) return;
+        if ('part' in data) {
+          takePart(entry, data.part);
+          return;
+        }
         waiting.delete(data.id);
         // A worker's heap keeps the garbage of a large parse until its own collection: ended once
         // idle, it gives that memory back at once.
@@ -50,7 +72,9 @@ function getWorker(): Worker | null {
           worker?.terminate();
           worker = undefined;
         }
-        if ('tree' in data) {
+        if ('done' in data) {
+          entry.resolve(entry.root ?? {});
+        } else if ('tree' in data) {
           entry.resolve(data.tree);
         } else if ('parseError' in data) {
           entry.reject(new SourceParseError(data.parseError));

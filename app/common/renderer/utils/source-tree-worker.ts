@@ -1,7 +1,9 @@
 // Builds the page-source tree off the window's main thread: parsing tens of thousands of
 // elements takes long enough to freeze typing and scrolling.
 import {retainParsedSources, SourceParseError} from './source-parsing';
-import {xmlToJSON} from './source-tree';
+import type {SourceJSONElement} from '../reducers/SessionInspector';
+import {splitTree, xmlToJSON} from './source-tree';
+import type {SourceTreePart} from './source-tree';
 
 export interface SourceTreeRequest {
   id: number;
@@ -9,6 +11,8 @@ export interface SourceTreeRequest {
 }
 
 export type SourceTreeReply =
+  | {id: number; part: SourceTreePart}
+  | {id: number; done: true}
   | {id: number; tree: ReturnType<typeof xmlToJSON>}
   | {id: number; parseError: string}
   | {id: number; failure: string};
@@ -19,9 +23,15 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({data: {id, xml}}) => {
-  let reply: SourceTreeReply;
+  let parts: SourceTreePart[] | undefined;
+  let reply: SourceTreeReply | undefined;
   try {
-    reply = {id, tree: xmlToJSON(xml)};
+    const tree = xmlToJSON(xml);
+    if ('path' in tree) {
+      parts = splitTree(tree as SourceJSONElement);
+    } else {
+      reply = {id, tree};
+    }
   } catch (e) {
     reply =
       e instanceof SourceParseError
@@ -30,5 +40,12 @@ scope.onmessage = ({data: {id, xml}}) => {
   }
   // The window asks for the document itself when it needs one; this copy would only hold memory.
   retainParsedSources([]);
-  scope.postMessage(reply);
+  if (reply) {
+    scope.postMessage(reply);
+    return;
+  }
+  for (const part of parts!) {
+    scope.postMessage({id, part});
+  }
+  scope.postMessage({id, done: true});
 };

@@ -59,9 +59,20 @@ export function getSuggestedLocators(
   isNative: boolean,
   automationName?: string | null,
 ): SuggestedLocator[] {
-  const path = selectedElement.path ?? '';
   // A reduced web source is measured on the whole page, which is what the server searches.
   const search = typeof source === 'string' ? getWebSearchSource(source) : undefined;
+  return suggestLocatorsOn(selectedElement, source, search, isNative, automationName);
+}
+
+/** As getSuggestedLocators, with the whole-page text of a reduced web source given (if any). */
+export function suggestLocatorsOn(
+  selectedElement: SourceJSONElement,
+  source: string | Document,
+  search: string | undefined,
+  isNative: boolean,
+  automationName?: string | null,
+): SuggestedLocator[] {
+  const path = selectedElement.path ?? '';
   let doc: Document;
   try {
     doc = typeof source === 'string' ? getParsedSource(search ?? source) : source;
