@@ -7,7 +7,14 @@ import type {Page} from 'playwright-core';
 
 import {startKorvanTestServer, type KorvanTestServer} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
-import {screenshotIdle, sleep, startInspector, until} from './inspector-session';
+import {
+  clickElementOnPicture,
+  deviceBoxOf,
+  screenshotIdle,
+  sleep,
+  startInspector,
+  until,
+} from './inspector-session';
 
 const SS = '/session/:sessionId';
 const ANDROID_ROWS: Array<[string, string]> = [
@@ -103,7 +110,7 @@ describe('screenshot mode', () => {
     ({program, win} = await startInspector(server.port, ANDROID_ROWS));
     await until(() => pictureShown(win), 15000);
     // The overlays follow the rescale that the first picture brings.
-    await win.locator('.zz-highlighter-box').first().waitFor();
+    await win.locator('.zz-rect-hit-layer').waitFor();
   });
   afterAll(async () => {
     await program?.stop();
@@ -111,6 +118,13 @@ describe('screenshot mode', () => {
   });
 
   const loginRect = () => win.locator('.zz-highlighter-box[data-path="0.0.3"]');
+  const clickLogin = () =>
+    clickElementOnPicture(
+      win,
+      '0.0.3',
+      deviceBoxOf(server.scenario.sources.NATIVE_APP, '0.0.3'),
+      server.scenario.windowRect.width,
+    );
 
   it('refreshes screenshot, window size and source from the header', async () => {
     const count = () =>
@@ -123,14 +137,14 @@ describe('screenshot mode', () => {
   });
 
   it('selects an element by its rectangle, then taps it in tap-by-element mode', async () => {
-    await loginRect().click();
+    await clickLogin();
     await until(async () => (await loginRect().getAttribute('class'))?.includes('zz-selected'));
     // The element id is resolved by a find a second later; nothing is clicked.
     await until(() => server.requestsTo(`${SS}/element`, 'POST').length > 0, 5000);
     expect(server.requestsTo(`${SS}/element/:elementId/click`, 'POST')).toHaveLength(0);
 
     await win.getByRole('button', {name: 'Tap By Element'}).click();
-    await loginRect().click();
+    await clickLogin();
     const clicks = await until(() => {
       const c = server.requestsTo(`${SS}/element/:elementId/click`, 'POST');
       return c.length ? c : null;

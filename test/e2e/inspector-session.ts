@@ -41,6 +41,123 @@ export async function screenshotIdle(win: Page, timeout = 30000): Promise<void> 
   );
 }
 
+/** An element's rectangle in device units, the units of the window size. */
+export interface DeviceBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The device rectangle of the element at `path` of a page-source text (its "bounds", or its x, y,
+ * width and height); a plain reading of the tags, enough for the sources of the tests.
+ */
+export function deviceBoxOf(sourceXml: string, path: string): DeviceBox {
+  const want = path ? path.split('.').map(Number) : [];
+  // Element children counted so far at each open level.
+  const counts: number[] = [0];
+  const open: boolean[] = [];
+  const tags = /<(\/?)([A-Za-z_][\w:.-]*)((?:[^>"']|"[^"]*"|'[^']*')*?)(\/?)>/g;
+  for (const [, closing, , attrs, selfClosing] of sourceXml.matchAll(tags)) {
+    if (closing) {
+      open.pop();
+      counts.pop();
+      continue;
+    }
+    const depth = open.length;
+    const index = depth === 0 ? 0 : counts[depth]++;
+    const onPath = open.every(Boolean) && (depth === 0 || want[depth - 1] === index);
+    if (onPath && depth === want.length) {
+      const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(attrs)?.[1];
+      const b = /\[(-?[\d.]+),(-?[\d.]+)\]\[(-?[\d.]+),(-?[\d.]+)\]/.exec(attr('bounds') ?? '');
+      if (b) {
+        const [x1, y1, x2, y2] = b.slice(1).map(Number);
+        return {x: x1, y: y1, width: x2 - x1, height: y2 - y1};
+      }
+      const [x, y, width, height] = ['x', 'y', 'width', 'height'].map((n) => Number(attr(n)));
+      return {x, y, width, height};
+    }
+    if (!selfClosing) {
+      open.push(onPath);
+      counts.push(0);
+    }
+  }
+  throw new Error(`No element at ${path} in the source`);
+}
+
+// Points of an element's rectangle tried in turn, as fractions of its size: the centre may be
+// covered by a child that lies above it.
+const PICTURE_POINTS = [
+  [0.5, 0.5],
+  [0.25, 0.25],
+  [0.75, 0.25],
+  [0.25, 0.75],
+  [0.75, 0.75],
+  [0.5, 0.1],
+  [0.5, 0.9],
+  [0.1, 0.5],
+  [0.9, 0.5],
+];
+
+/**
+ * Clicks the element at `path` on the picture as a user would: the pointer goes to a point of the
+ * element's rectangle (`box`, in device units; `windowWidth` is the device window's width) where
+ * the picture shows that very element as the one under the pointer, and clicks there.
+ */
+export async function clickElementOnPicture(
+  win: Page,
+  path: string,
+  box: DeviceBox,
+  windowWidth: number,
+  timeoutMs = 30000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let seen: Array<string | null> = [];
+  for (;;) {
+    await screenshotIdle(win);
+    // Where the picture stands and its scale now, worked out as the program does.
+    const at = await win.evaluate((width) => {
+      const layer = document.querySelector('.zz-rect-hit-layer');
+      const img = document.getElementById('screenshotImage') as HTMLImageElement | null;
+      const content = document.querySelector('.zz-screenshot-content');
+      if (!layer || !img?.naturalWidth || !content) return null;
+      const {left, top} = layer.getBoundingClientRect();
+      const fit = (content.clientHeight * img.naturalWidth) / img.naturalHeight;
+      return {left, top, scale: width / Math.min(content.clientWidth, fit)};
+    }, windowWidth);
+    seen = [];
+    for (const [fx, fy] of at ? PICTURE_POINTS : []) {
+      const x = at!.left + (box.x + box.width * fx) / at!.scale;
+      const y = at!.top + (box.y + box.height * fy) / at!.scale;
+      await win.mouse.move(x, y);
+      const hovered = await win.evaluate(
+        () =>
+          new Promise<string | null>((resolve) =>
+            requestAnimationFrame(() =>
+              setTimeout(() =>
+                resolve(
+                  document
+                    .querySelector('.zz-highlighter-box.zz-hovered')
+                    ?.getAttribute('data-path') ?? null,
+                ),
+              ),
+            ),
+          ),
+      );
+      if (hovered === path) {
+        await win.mouse.click(x, y);
+        return;
+      }
+      seen.push(hovered);
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`No point of ${path} is on top on the picture; under the pointer: ${seen}`);
+    }
+    await sleep(200);
+  }
+}
+
 /** What the window's clipboard holds, read in the window itself. */
 export async function readClipboard(win: Page): Promise<string> {
   const cdp = await win.context().newCDPSession(win);

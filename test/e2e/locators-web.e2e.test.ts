@@ -8,7 +8,11 @@ import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import type {Page} from 'playwright-core';
 
 import {startTestPageServer, type TestPageServer} from '../support/test-page';
-import {screenshotIdle, startChromeInspector, type ChromeInspector} from './inspector-session';
+import {
+  clickElementOnPicture,
+  startChromeInspector,
+  type ChromeInspector,
+} from './inspector-session';
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Shop</title>
@@ -67,8 +71,8 @@ beforeAll(async () => {
   pages = await startTestPageServer({'/shop': PAGE});
   await chrome.driverCall('POST', '/url', {url: pages.urlOf('/shop')});
   await win.click('#btnReload');
-  // Stamped before its source was read, the page's elements have boxes on the picture.
-  await win.locator('.zz-highlighter-box[data-path="0.1.0"]').waitFor({timeout: 30000});
+  // Stamped before its source was read, the page's elements have rectangles on the picture.
+  await win.locator('.zz-rect-hit-layer').waitFor({timeout: 30000});
   fs.mkdirSync(SHOTS, {recursive: true});
 });
 
@@ -79,19 +83,17 @@ afterAll(async () => {
 
 describe('web locators against chromedriver', () => {
   it('the icon is selected on the picture, and its offered locators find only it', async () => {
-    await screenshotIdle(win);
-    // The picture is rescaled once it has decoded: the box is taken when it stands still.
-    const icon = win.locator('.zz-highlighter-box[data-path="0.1.0"]');
-    let box = (await icon.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const [was, now] = [box, (await icon.boundingBox())!];
-        box = now;
-        return JSON.stringify(was) === JSON.stringify(now);
-      }, WAIT)
-      .toBe(true);
-    // A click at the box's centre, once the browser finds the box stable and on top there.
-    await icon.click();
+    // The icon's rectangle and the viewport the picture shows, as the page itself has them.
+    const [found] = await chrome.driverCall('POST', '/elements', {
+      using: 'css selector',
+      value: '#buy svg',
+    });
+    const rect = await chrome.driverCall('GET', `/element/${found[ELEMENT_KEY]}/rect`);
+    const viewport = await chrome.driverCall('POST', '/execute/sync', {
+      script: 'return window.innerWidth',
+      args: [],
+    });
+    await clickElementOnPicture(win, '0.1.0', rect, viewport);
     await win.locator('.zz-highlighter-box.zz-selected[data-path="0.1.0"]').waitFor();
     await win.locator('.zz-tree-row-selected[data-key="0.1.0"]').waitFor();
     const pairs = await offered();

@@ -32,6 +32,8 @@ function renderPanel(overrides: Partial<InspectorProps> = {}) {
     screenshot: 'AAAA',
     windowSize: {x: 0, y: 0, width: 540, height: 1200},
     sourceJSON: source as never,
+    // Selected, so its rectangle is on the page and shows the scale.
+    selectedElementPath: '0',
     ...overrides,
   });
   render(

@@ -4,7 +4,7 @@ import {createRef} from 'react';
 import {setupTestI18n} from '../../../testing/i18n';
 import type {InspectorProps} from '../types';
 import {makeInspectorProps} from '../test-props';
-import {DEFERRED_LIST_NODES, RECTS_PER_SLICE} from './Overlays/ElementOverlays';
+import {DEFERRED_LIST_NODES} from './Overlays/ElementOverlays';
 import ScreenshotImgWithOverlays from './ScreenshotImgWithOverlays';
 
 beforeAll(() => setupTestI18n());
@@ -198,11 +198,29 @@ describe('ScreenshotImgWithOverlays in tap_swipe mode', () => {
 
 describe('ScreenshotImgWithOverlays in the element modes', () => {
   const rect = () => document.querySelector('.zz-highlighter-box[data-path="0"]') as HTMLElement;
+  const layer = () => screen.getByTestId('rectHitLayer');
+  // The hit layer reads points from its own corner (at 0, 0 in jsdom).
+  const point = (x: number, y: number) => ({clientX: x, clientY: y});
+  const boxes = () =>
+    [...document.querySelectorAll('.zz-highlighter-box')].map(
+      (el) =>
+        `${(el as HTMLElement).dataset.path}:${el.className.replace('zz-highlighter-box', '').trim()}`,
+    );
 
-  it('draws the element rectangle at the scaled place and tracks no coordinates', () => {
+  it('draws the hovered rectangle at the scaled place, with a hand pointer only over it', () => {
     const {box, at} = renderImg({screenshotInteractionMode: 'select'});
+    expect(boxes()).toEqual([]);
+    fireEvent.mouseMove(layer(), point(30, 50));
     expect(rect().style).toMatchObject({left: '20px', top: '40px', width: '100px', height: '60px'});
-    expect(document.querySelector('[data-path=""]')).toBeNull();
+    expect(boxes()).toEqual(['0:zz-hovered']);
+    expect(layer().style.cursor).toBe('pointer');
+    // Inside the root's bounds but outside every element: the root has no rectangle.
+    fireEvent.mouseMove(layer(), point(200, 300));
+    expect(boxes()).toEqual([]);
+    expect(layer().style.cursor).toBe('');
+    fireEvent.mouseMove(layer(), point(30, 50));
+    fireEvent.mouseLeave(layer());
+    expect(boxes()).toEqual([]);
     fireEvent.mouseMove(box, at(30, 50));
     expect(screen.queryByTestId('coordinatesContainer')).toBeNull();
   });
@@ -214,12 +232,56 @@ describe('ScreenshotImgWithOverlays in the element modes', () => {
     ['tap_element', null, 'tapElement'],
   ] as const)('mode %s with selection %s: a click calls %s', (mode, selected, op) => {
     const {props} = renderImg({screenshotInteractionMode: mode, selectedElementPath: selected});
-    fireEvent.click(rect());
+    fireEvent.click(layer(), point(30, 50));
     expect(props[op]).toHaveBeenCalledTimes(1);
+    expect(props[op === 'unselectElement' ? 'unselectElement' : op]).toHaveBeenCalledWith(
+      ...(op === 'unselectElement' ? [] : ['0']),
+    );
     expect(props.applyClientMethod).not.toHaveBeenCalled();
   });
 
-  it('outlines the selected rectangle alone as the selection and the source change', () => {
+  it('a click beside every rectangle does nothing', () => {
+    const {props} = renderImg({screenshotInteractionMode: 'select', selectedElementPath: '0'});
+    fireEvent.click(layer(), point(200, 300));
+    for (const op of ['selectElement', 'unselectElement', 'tapElement'] as const) {
+      expect(props[op]).not.toHaveBeenCalled();
+    }
+  });
+
+  it('takes the last rectangle in list order under the pointer, and none of zero size', () => {
+    // 0.1 shares its parent's centre, so the list puts it right after 0, before 0.0 which lies
+    // between them in the tree: where both cover the point 0.0 is topmost, not 0.1.
+    const stacked = {
+      ...source,
+      children: [
+        {
+          tagName: 'frame',
+          path: '0',
+          attributes: {bounds: '[0,0][300,300]'},
+          children: [
+            {tagName: 'a', path: '0.0', attributes: {bounds: '[0,0][300,290]'}, children: []},
+            {tagName: 'b', path: '0.1', attributes: {bounds: '[100,100][200,200]'}, children: []},
+            {tagName: 'c', path: '0.2', attributes: {bounds: '[0,0][0,300]'}, children: []},
+            {tagName: 'd', path: '0.3', attributes: {bounds: '[0,0][300,0]'}, children: []},
+          ],
+        },
+      ],
+    };
+    const {props} = renderImg({sourceJSON: stacked as never}, 1);
+    const topAt = (x: number, y: number) => {
+      fireEvent.mouseMove(layer(), point(x, y));
+      return boxes();
+    };
+    expect(topAt(150, 150)).toEqual(['0.0:zz-hovered']);
+    expect(topAt(10, 10)).toEqual(['0.0:zz-hovered']);
+    expect(topAt(0, 0)).toEqual(['0.0:zz-hovered']);
+    expect(topAt(0, 295)).toEqual(['0:zz-hovered']);
+    expect(topAt(300, 300)).toEqual([]);
+    fireEvent.click(layer(), point(0, 150));
+    expect(props.selectElement).toHaveBeenCalledWith('0.0');
+  });
+
+  it('outlines the selected rectangle alone as the selection, the pointer and the source change', () => {
     const two = {
       ...source,
       children: [
@@ -227,50 +289,42 @@ describe('ScreenshotImgWithOverlays in the element modes', () => {
         {tagName: 'text', path: '1', attributes: {bounds: '[30,200][180,260]'}, children: []},
       ],
     };
-    const selected = () =>
-      [...document.querySelectorAll('.zz-highlighter-box.zz-selected')].map(
-        (el) => (el as HTMLElement).dataset.path,
-      );
     const {props, rerender} = renderImg({sourceJSON: two as never, selectedElementPath: '0'});
     const draw = (over: Partial<InspectorProps>) =>
       rerender(
         <ScreenshotImgWithOverlays {...props} {...over} scaleRatio={1.5} imgRef={createRef()} />,
       );
-    expect(selected()).toEqual(['0']);
+    expect(boxes()).toEqual(['0:zz-selected']);
+    fireEvent.mouseMove(layer(), point(30, 50));
+    expect(boxes()).toEqual(['0:zz-selected zz-hovered']);
+    fireEvent.mouseMove(layer(), point(30, 150));
+    expect(boxes()).toEqual(['0:zz-selected', '1:zz-hovered']);
     draw({selectedElementPath: '1'});
-    expect(selected()).toEqual(['1']);
+    expect(boxes()).toEqual(['1:zz-selected zz-hovered']);
     // A refreshed source with the same paths keeps the mark on the selected element only.
     draw({sourceJSON: structuredClone(two) as never, selectedElementPath: '1'});
-    expect(selected()).toEqual(['1']);
+    expect(boxes()).toEqual(['1:zz-selected']);
     draw({selectedElementPath: null});
-    expect(selected()).toEqual([]);
+    expect(boxes()).toEqual([]);
   });
 
-  it('puts many rectangles on the page a slice per task, the selected one marked when it comes', () => {
-    vi.useFakeTimers();
-    try {
-      const n = RECTS_PER_SLICE + 5;
-      const many = {
-        ...source,
-        children: Array.from({length: n}, (_, i) => ({
-          tagName: 'button',
-          path: String(i),
-          attributes: {bounds: `[0,${i}][10,${i + 1}]`},
-          children: [],
-        })),
-      };
-      const last = String(n - 1);
-      renderImg({sourceJSON: many as never, selectedElementPath: last});
-      const drawn = () => document.querySelectorAll('.zz-highlighter-box').length;
-      expect(drawn()).toBe(RECTS_PER_SLICE);
-      act(() => void vi.runAllTimers());
-      expect(drawn()).toBe(n);
-      expect(
-        document.querySelector('.zz-highlighter-box.zz-selected')?.getAttribute('data-path'),
-      ).toBe(last);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('puts at most two boxes on the page for many rectangles and hits the right one', () => {
+    const n = 5000;
+    const many = {
+      ...source,
+      children: Array.from({length: n}, (_, i) => ({
+        tagName: 'button',
+        path: String(i),
+        attributes: {bounds: `[0,${i}][10,${i + 1}]`},
+        children: [],
+      })),
+    };
+    const {props} = renderImg({sourceJSON: many as never, selectedElementPath: String(n - 1)}, 1);
+    expect(boxes()).toEqual([`${n - 1}:zz-selected`]);
+    fireEvent.mouseMove(layer(), point(5, 1234.5));
+    expect(boxes()).toEqual(['1234:zz-hovered', `${n - 1}:zz-selected`]);
+    fireEvent.click(layer(), point(5, 4321.5));
+    expect(props.selectElement).toHaveBeenCalledWith('4321');
   });
 
   it('builds the rectangles of a very large source in a later task than the one that draws it', () => {
@@ -286,14 +340,12 @@ describe('ScreenshotImgWithOverlays in the element modes', () => {
           children: [],
         })),
       };
-      renderImg({sourceJSON: large as never, selectedElementPath: '2'});
-      const drawn = () => [...document.querySelectorAll('.zz-highlighter-box')];
-      expect(drawn()).toEqual([]);
+      renderImg({sourceJSON: large as never, selectedElementPath: '2'}, 1);
+      expect(boxes()).toEqual([]);
       act(() => void vi.runAllTimers());
-      expect(drawn().map((el) => el.getAttribute('data-path'))).toEqual(['0', '1', '2']);
-      expect(
-        document.querySelector('.zz-highlighter-box.zz-selected')?.getAttribute('data-path'),
-      ).toBe('2');
+      expect(boxes()).toEqual(['2:zz-selected']);
+      fireEvent.mouseMove(layer(), point(5, 12));
+      expect(boxes()).toEqual(['1:zz-hovered', '2:zz-selected']);
     } finally {
       vi.useRealTimers();
     }
@@ -306,6 +358,7 @@ describe('ScreenshotImgWithOverlays in the element modes', () => {
       searchedForElementBounds: {location: {x: 30, y: 60}, size: {width: 150, height: 90}},
     });
     expect(rect()).toBeNull();
+    expect(screen.queryByTestId('rectHitLayer')).toBeNull();
     const found = document.querySelector('.zz-found-element') as HTMLElement;
     expect(found.style).toMatchObject({left: '20px', top: '40px', width: '100px', height: '60px'});
   });

@@ -1,5 +1,5 @@
 // Element rectangles and handles over the screenshot in the select and tap-by-element modes.
-import {memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react';
+import {useCallback, useEffect, useMemo, useRef, useState, type MouseEvent} from 'react';
 
 import {SCREENSHOT_INTERACTION_MODE} from '../../../../constants/screenshot';
 import {getElements, type OverlayItem} from '../../../../utils/element-overlays';
@@ -7,6 +7,7 @@ import type {InspectorProps} from '../../types';
 import ElementCentroid from './ElementCentroid';
 import ElementRect from './ElementRect';
 import FoundElementRect from './FoundElementRect';
+import {hasArea, RectHitIndex} from './rect-hit-index';
 
 export interface ElementOverlaysProps extends Pick<
   InspectorProps,
@@ -26,95 +27,60 @@ export interface ElementOverlaysProps extends Pick<
   scaleRatio: number;
 }
 
-const hasArea = (w?: number, h?: number) => !!w && !!h && Number.isFinite(w) && Number.isFinite(h);
-
-const SELECTED = 'zz-selected';
-
 interface RectLayerProps {
   rects: readonly OverlayItem[];
   selectedElementPath?: string | null;
   onElementInteract: (path: string) => void;
 }
 
-// Rectangles put on the page per task: tens of thousands at once would hold the window for a
-// second; in slices it keeps answering keys and pointer while they appear.
-export const RECTS_PER_SLICE = 2000;
-
-const RectSlice = memo(function RectSlice({
-  items,
-  onElementInteract,
-}: {
-  items: readonly OverlayItem[];
-  onElementInteract: (path: string) => void;
-}) {
-  return items.map((item) => (
-    <ElementRect
-      key={item.properties.path}
-      elemProperties={item.properties}
-      onElementInteract={onElementInteract}
-    />
-  ));
-});
-
-// Each slice is drawn once per source and scale; a selection only moves the selected class, so
-// a click never walks tens of thousands of rectangles.
+// One element takes the pointer for every rectangle and asks the index which one is topmost at
+// the point; only the hovered and the selected rectangles are on the page, so a click or a hover
+// redraws two boxes however large the source.
 function RectLayer({rects, selectedElementPath, onElementInteract}: RectLayerProps) {
-  const layerRef = useRef<HTMLDivElement>(null);
-  const slices = useMemo(() => {
-    const out: OverlayItem[][] = [];
-    for (let i = 0; i < rects.length; i += RECTS_PER_SLICE) {
-      out.push(rects.slice(i, i + RECTS_PER_SLICE));
-    }
-    return out;
-  }, [rects]);
-  const [growth, setGrowth] = useState({slices, shown: 1});
-  let shown = growth.shown;
-  if (growth.slices !== slices) {
-    // A new source starts again from its first slice.
-    shown = 1;
-    setGrowth({slices, shown});
-  }
-  useEffect(() => {
-    if (shown >= slices.length) {
-      return undefined;
-    }
-    const timer = setTimeout(() =>
-      setGrowth((g) => (g.slices === slices ? {slices, shown: g.shown + 1} : g)),
-    );
-    return () => clearTimeout(timer);
-  }, [slices, shown]);
-  useLayoutEffect(() => {
-    if (layerRef.current) {
-      markSelectedRect(layerRef.current, selectedElementPath);
-    }
-  }, [slices, shown, selectedElementPath]);
-  // Its own box (laid out as if absent), so that its children are on the page when it marks.
-  return (
-    <div ref={layerRef} style={{display: 'contents'}}>
-      {slices.slice(0, shown).map((items, i) => (
-        <RectSlice key={i} items={items} onElementInteract={onElementInteract} />
-      ))}
-    </div>
-  );
-}
+  const index = useMemo(() => new RectHitIndex(rects), [rects]);
+  const [hover, setHover] = useState<{index: RectHitIndex; at: number} | null>(null);
+  const hovered = hover?.index === index ? hover.at : -1;
+  const selected = index.indexOf(selectedElementPath);
 
-/** Marks the rectangle of `path` (and only it) as selected inside `layer`. */
-export function markSelectedRect(layer: HTMLElement, path: string | null | undefined): void {
-  for (const el of layer.querySelectorAll(`.zz-highlighter-box.${SELECTED}`)) {
-    if (el.getAttribute('data-path') !== path) {
-      el.classList.remove(SELECTED);
+  const hitAt = (e: MouseEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return index.hit(e.clientX - box.left, e.clientY - box.top);
+  };
+  const onMouseMove = (e: MouseEvent<HTMLDivElement>) => {
+    const at = hitAt(e);
+    if (at !== hovered) {
+      setHover({index, at});
     }
-  }
-  if (path == null) {
-    return;
-  }
-  // Paths are dot-separated numbers; anything else is looked up without a selector.
-  const target = /^[\d.]*$/.test(path)
-    ? layer.querySelector(`.zz-highlighter-box[data-path="${path}"]`)
-    : [...layer.querySelectorAll('.zz-highlighter-box')].find(
-        (el) => el.getAttribute('data-path') === path,
-      );
-  target?.classList.add(SELECTED);
+  };
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const path = index.pathAt(hitAt(e));
+    if (path !== undefined) {
+      onElementInteract(path);
+    }
+  };
+  // Drawn in list order, so the later of the two lies above as it does among all rectangles.
+  const drawn = [...new Set([selected, hovered])].filter((i) => i >= 0).sort((a, b) => a - b);
+  return (
+    <>
+      <div
+        className="zz-rect-hit-layer"
+        data-testid="rectHitLayer"
+        style={hovered >= 0 ? {cursor: 'pointer'} : undefined}
+        onMouseMove={onMouseMove}
+        onMouseEnter={onMouseMove}
+        onMouseLeave={() => setHover(null)}
+        onClick={onClick}
+      />
+      {drawn.map((i) => (
+        <ElementRect
+          key={i === selected ? 'selected' : 'hovered'}
+          elemProperties={rects[i].properties}
+          selectedElementPath={selectedElementPath}
+          hovered={i === hovered}
+        />
+      ))}
+    </>
+  );
 }
 
 // Above this many elements the overlay list is built in a task after the one that draws the new
