@@ -40,7 +40,7 @@ function RectLayer({rects, selectedElementPath, onElementInteract}: RectLayerPro
   const index = useMemo(() => new RectHitIndex(rects), [rects]);
   const [hover, setHover] = useState<{index: RectHitIndex; at: number} | null>(null);
   const hovered = hover?.index === index ? hover.at : -1;
-  const selected = index.indexOf(selectedElementPath);
+  const selected = useMemo(() => index.indexOf(selectedElementPath), [index, selectedElementPath]);
 
   const hitAt = (e: MouseEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();

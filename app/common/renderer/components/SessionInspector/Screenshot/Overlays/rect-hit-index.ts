@@ -17,9 +17,7 @@ export class RectHitIndex {
   readonly size: number;
   private readonly edges: Float64Array;
   private readonly paths: string[];
-  private readonly byPath = new Map<string, number>();
-  private readonly cols: number;
-  private readonly rows: number;
+  private readonly side: number;
   private readonly cellW: number;
   private readonly cellH: number;
   private readonly starts: Int32Array;
@@ -30,15 +28,17 @@ export class RectHitIndex {
   constructor(rects: readonly {properties: OverlayProperties}[]) {
     const n = rects.length;
     this.size = n;
-    this.edges = new Float64Array(n * 4);
+    const e = (this.edges = new Float64Array(n * 4));
     this.paths = new Array<string>(n);
     let maxX = 0;
     let maxY = 0;
     for (let i = 0; i < n; i++) {
       const {left = 0, top = 0, width = 0, height = 0, path} = rects[i].properties;
-      this.edges.set([left, top, left + width, top + height], i * 4);
+      e[i * 4] = left;
+      e[i * 4 + 1] = top;
+      e[i * 4 + 2] = left + width;
+      e[i * 4 + 3] = top + height;
       this.paths[i] = path;
-      this.byPath.set(path, i);
       maxX = Math.max(maxX, left + width);
       maxY = Math.max(maxY, top + height);
     }
@@ -46,8 +46,7 @@ export class RectHitIndex {
       MAX_CELLS_PER_SIDE,
       Math.max(1, Math.ceil(Math.sqrt(n / TARGET_PER_CELL))),
     );
-    this.cols = side;
-    this.rows = side;
+    this.side = side;
     this.cellW = Math.max(maxX, 1) / side;
     this.cellH = Math.max(maxY, 1) / side;
 
@@ -57,13 +56,19 @@ export class RectHitIndex {
     const spans = new Int32Array(n * 4);
     let wideCount = 0;
     for (let i = 0; i < n; i++) {
-      const [c0, r0, c1, r1] = this.span(i);
-      spans.set([c0, r0, c1, r1], i * 4);
+      const c0 = this.col(e[i * 4]);
+      const r0 = this.row(e[i * 4 + 1]);
+      const c1 = this.col(e[i * 4 + 2]);
+      const r1 = this.row(e[i * 4 + 3]);
       if ((c1 - c0 + 1) * (r1 - r0 + 1) > MAX_CELLS_PER_RECT) {
         spans[i * 4] = -1;
         wideCount++;
         continue;
       }
+      spans[i * 4] = c0;
+      spans[i * 4 + 1] = r0;
+      spans[i * 4 + 2] = c1;
+      spans[i * 4 + 3] = r1;
       for (let r = r0; r <= r1; r++) {
         for (let c = c0; c <= c1; c++) counts[r * side + c + 1]++;
       }
@@ -79,7 +84,9 @@ export class RectHitIndex {
         this.wide[w++] = i;
         continue;
       }
-      const [r0, c1, r1] = [spans[i * 4 + 1], spans[i * 4 + 2], spans[i * 4 + 3]];
+      const r0 = spans[i * 4 + 1];
+      const c1 = spans[i * 4 + 2];
+      const r1 = spans[i * 4 + 3];
       for (let r = r0; r <= r1; r++) {
         for (let c = c0; c <= c1; c++) this.members[counts[r * side + c]++] = i;
       }
@@ -87,21 +94,11 @@ export class RectHitIndex {
   }
 
   private col(x: number): number {
-    return Math.min(this.cols - 1, Math.max(0, Math.floor(x / this.cellW)));
+    return Math.min(this.side - 1, Math.max(0, Math.floor(x / this.cellW)));
   }
 
   private row(y: number): number {
-    return Math.min(this.rows - 1, Math.max(0, Math.floor(y / this.cellH)));
-  }
-
-  private span(i: number): [number, number, number, number] {
-    const e = this.edges;
-    return [
-      this.col(e[i * 4]),
-      this.row(e[i * 4 + 1]),
-      this.col(e[i * 4 + 2]),
-      this.row(e[i * 4 + 3]),
-    ];
+    return Math.min(this.side - 1, Math.max(0, Math.floor(y / this.cellH)));
   }
 
   private contains(i: number, x: number, y: number): boolean {
@@ -116,7 +113,7 @@ export class RectHitIndex {
       return -1;
     }
     let best = -1;
-    const cell = this.row(y) * this.cols + this.col(x);
+    const cell = this.row(y) * this.side + this.col(x);
     for (let k = this.starts[cell + 1] - 1; k >= this.starts[cell]; k--) {
       const i = this.members[k];
       if (this.contains(i, x, y)) {
@@ -136,7 +133,9 @@ export class RectHitIndex {
     return i >= 0 ? this.paths[i] : undefined;
   }
 
+  // A scan rather than a map: it runs once per selection, and a map of every path would cost
+  // more to build on each new source than all the scans it saves.
   indexOf(path: string | null | undefined): number {
-    return path == null ? -1 : (this.byPath.get(path) ?? -1);
+    return path == null ? -1 : this.paths.lastIndexOf(path);
   }
 }
