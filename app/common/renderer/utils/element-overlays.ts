@@ -159,6 +159,8 @@ interface Walk {
 
 const END = 4;
 const FIELDS = 5;
+const STRIDE = 2 * FIELDS;
+const LEAF = 8;
 
 // Pre-order with an explicit stack of open nodes, so that deep page sources cannot exhaust the
 // call stack; a node's subtree end is known when it closes.
@@ -253,10 +255,10 @@ export function isElementContainer(
  */
 class ContainerIndex {
   private readonly order: Int32Array;
-  // The element at k-d position i: its five numbers at FIELDS * i, and those of its subtree's
-  // extremes (largest left and top, smallest right, bottom and end) in `bounds`.
-  private readonly values: Float64Array;
-  private readonly bounds: Float64Array;
+  // Per k-d position i at STRIDE * i: the element's five numbers, then the extremes of its
+  // subtree (largest left and top, smallest right, bottom and end); side by side so that a
+  // visit reads one stretch of memory. Ranges of up to LEAF elements are scanned, not split.
+  private readonly tree: Float64Array;
 
   constructor(private readonly walk: Walk) {
     const n = walk.count;
@@ -264,8 +266,7 @@ class ContainerIndex {
     for (let i = 0; i < n; i++) {
       this.order[i] = i;
     }
-    this.values = new Float64Array(FIELDS * n);
-    this.bounds = new Float64Array(FIELDS * n);
+    this.tree = new Float64Array(STRIDE * n);
     this.build(0, n, 0);
   }
 
@@ -300,38 +301,54 @@ class ContainerIndex {
     }
   }
 
-  private build(lo: number, hi: number, depth: number): void {
-    if (lo >= hi) {
-      return;
-    }
+  // Fills k-d positions lo..hi and returns the offset of the extremes of the whole range.
+  private build(lo: number, hi: number, depth: number): number {
+    const {tree} = this;
     const mid = (lo + hi) >> 1;
-    this.select(lo, hi, mid, depth % FIELDS);
-    this.build(lo, mid, depth + 1);
-    this.build(mid + 1, hi, depth + 1);
-    const {values, bounds} = this;
-    const data = this.walk.data;
-    const src = FIELDS * this.order[mid];
-    const b = FIELDS * mid;
-    for (let f = 0; f < FIELDS; f++) {
-      values[b + f] = data[src + f];
-      bounds[b + f] = data[src + f];
+    const e = STRIDE * mid + FIELDS;
+    if (hi - lo <= LEAF) {
+      for (let i = lo; i < hi; i++) {
+        this.place(i);
+      }
+      tree.fill(Infinity, e, e + FIELDS);
+      tree[e] = -Infinity;
+      tree[e + 1] = -Infinity;
+      for (let i = lo; i < hi; i++) {
+        this.widen(e, STRIDE * i);
+      }
+      return e;
     }
-    // The roots of the two halves sit at their middles.
+    this.select(lo, hi, mid, depth % FIELDS);
+    this.place(mid);
+    tree.copyWithin(e, e - FIELDS, e);
     if (lo < mid) {
-      this.merge(b, FIELDS * ((lo + mid) >> 1));
+      this.widen(e, this.build(lo, mid, depth + 1));
     }
     if (mid + 1 < hi) {
-      this.merge(b, FIELDS * ((mid + 1 + hi) >> 1));
+      this.widen(e, this.build(mid + 1, hi, depth + 1));
+    }
+    return e;
+  }
+
+  // Copies the five numbers of the element at k-d position i into the tree.
+  private place(i: number): void {
+    const {tree} = this;
+    const data = this.walk.data;
+    const src = FIELDS * this.order[i];
+    const t = STRIDE * i;
+    for (let f = 0; f < FIELDS; f++) {
+      tree[t + f] = data[src + f];
     }
   }
 
-  private merge(b: number, cb: number): void {
-    const {bounds} = this;
-    bounds[b] = Math.max(bounds[b], bounds[cb]);
-    bounds[b + 1] = Math.max(bounds[b + 1], bounds[cb + 1]);
-    bounds[b + 2] = Math.min(bounds[b + 2], bounds[cb + 2]);
-    bounds[b + 3] = Math.min(bounds[b + 3], bounds[cb + 3]);
-    bounds[b + 4] = Math.min(bounds[b + 4], bounds[cb + 4]);
+  // Widens the extremes at e by the five numbers (or extremes) at o.
+  private widen(e: number, o: number): void {
+    const {tree} = this;
+    tree[e] = Math.max(tree[e], tree[o]);
+    tree[e + 1] = Math.max(tree[e + 1], tree[o + 1]);
+    tree[e + 2] = Math.min(tree[e + 2], tree[o + 2]);
+    tree[e + 3] = Math.min(tree[e + 3], tree[o + 3]);
+    tree[e + 4] = Math.min(tree[e + 4], tree[o + 4]);
   }
 
   /** Whether the element at walk position k covers an element of an earlier branch. */
@@ -358,25 +375,40 @@ class ContainerIndex {
     y2: number,
     pos: number,
   ): boolean {
-    const {values, bounds} = this;
+    const {tree} = this;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      const b = FIELDS * mid;
+      const e = STRIDE * mid + FIELDS;
       if (
-        bounds[b] < x1 ||
-        bounds[b + 1] < y1 ||
-        bounds[b + 2] > x2 ||
-        bounds[b + 3] > y2 ||
-        bounds[b + 4] > pos
+        tree[e] < x1 ||
+        tree[e + 1] < y1 ||
+        tree[e + 2] > x2 ||
+        tree[e + 3] > y2 ||
+        tree[e + 4] > pos
       ) {
         return false;
       }
+      if (hi - lo <= LEAF) {
+        for (let t = STRIDE * lo, last = STRIDE * hi; t < last; t += STRIDE) {
+          if (
+            tree[t] >= x1 &&
+            tree[t + 1] >= y1 &&
+            tree[t + 2] <= x2 &&
+            tree[t + 3] <= y2 &&
+            tree[t + 4] <= pos
+          ) {
+            return true;
+          }
+        }
+        return false;
+      }
+      const b = e - FIELDS;
       if (
-        values[b] >= x1 &&
-        values[b + 1] >= y1 &&
-        values[b + 2] <= x2 &&
-        values[b + 3] <= y2 &&
-        values[b + 4] <= pos
+        tree[b] >= x1 &&
+        tree[b + 1] >= y1 &&
+        tree[b + 2] <= x2 &&
+        tree[b + 3] <= y2 &&
+        tree[b + 4] <= pos
       ) {
         return true;
       }
