@@ -1,5 +1,8 @@
-// Overlay list (getElements) over the shared synthetic Android- and iOS-style page sources of 1k,
-// 5k and 20k elements, beside the straightforward container test (every earlier item compared).
+// Overlay list (getElements) over the shared synthetic Android- and iOS-style page sources and the
+// hard shapes of large-sources.ts, 1k to 50k elements, beside the straightforward container test
+// (every earlier item compared).
+import os from 'node:os';
+
 import {
   getElements,
   isElementContainer,
@@ -68,6 +71,8 @@ function straightforwardContainers(root: OverlaySourceNode): number {
 export default async function run(): Promise<string> {
   const rows: string[] = [];
   let worst5k = 0;
+  let worstShape = '';
+  const loadBefore = os.loadavg()[0];
   for (const shape of Object.keys(SHAPES)) {
     for (const size of [1000, 5000, 20000, 50000]) {
       const samples: number[] = [];
@@ -83,8 +88,9 @@ export default async function run(): Promise<string> {
       // The source is made before the clock starts, as for the rows above.
       const naiveTree = size <= 5000 ? syntheticSource(size, shape) : null;
       const naive = naiveTree ? timeIt(() => straightforwardContainers(naiveTree)).ms : NaN;
-      if (size === 5000) {
-        worst5k = Math.max(worst5k, s.p95);
+      if (size === 5000 && s.p95 > worst5k) {
+        worst5k = s.p95;
+        worstShape = shape;
       }
       rows.push(
         `| ${shape} | ${size} | ${items} | ${fmt(s.median)} | ${fmt(s.p95)} | ${fmt(naive)} | ${
@@ -93,12 +99,17 @@ export default async function run(): Promise<string> {
       );
     }
   }
+  const load = `${loadBefore.toFixed(1)} before, ${os.loadavg()[0].toFixed(1)} after`;
   return [
     '## Overlay list (getElements)',
     '',
-    `Budget: ≤ ${BUDGET_MS_5K} ms at 5k elements; measured p95 ${fmt(worst5k)} ms at 5k, worst shape (${
-      worst5k <= BUDGET_MS_5K ? 'within' : 'OVER'
-    } budget). The straightforward approach compares every element with every earlier one.`,
+    `Goal: p95 ≤ ${BUDGET_MS_5K} ms at 5k elements on every shape: ${
+      worst5k <= BUDGET_MS_5K ? 'met' : 'NOT met'
+    } (worst p95 ${fmt(worst5k)} ms, ${worstShape}). A fresh source for every sample, the first ` +
+      'three dropped; 12 samples per row up to 20k, 3 at 50k. The straightforward column is the ' +
+      'container test alone done plainly (every element against every earlier one, ancestors by ' +
+      'path), on the same source; it is not run at 20k and 50k, where it takes minutes. The machine ' +
+      `was shared with other developers' benchmarks (load average ${load}).`,
     '',
     '| source | elements | items | median ms | p95 ms | straightforward ms | ratio |',
     '|---|---|---|---|---|---|---|',
