@@ -2,7 +2,7 @@
 // block the main thread; elsewhere (tests, Node) and if the worker fails, built in place.
 import {SourceParseError} from './source-parsing';
 import type {SourceJSONElement} from '../reducers/SessionInspector';
-import {xmlToJSON} from './source-tree';
+import {readSourceTree, xmlToJSON} from './source-tree';
 import type {SourceTreePart} from './source-tree';
 import type {SourceTreeReply, SourceTreeRequest} from './source-tree-worker';
 
@@ -35,7 +35,7 @@ const waiting = new Map<number, Waiting>();
 
 function buildInPlace({xml, resolve, reject}: Waiting): void {
   try {
-    resolve(xmlToJSON(xml));
+    resolve(readSourceTree(xml));
   } catch (e) {
     reject(e);
   }

@@ -2,7 +2,7 @@
 // elements takes long enough to freeze typing and scrolling.
 import {retainParsedSources, SourceParseError} from './source-parsing';
 import type {SourceJSONElement} from '../reducers/SessionInspector';
-import {splitTree, xmlToJSON} from './source-tree';
+import {readSourceTree, splitTree, xmlToJSON} from './source-tree';
 import type {SourceTreePart} from './source-tree';
 
 export interface SourceTreeRequest {
@@ -26,7 +26,7 @@ scope.onmessage = ({data: {id, xml}}) => {
   let parts: SourceTreePart[] | undefined;
   let reply: SourceTreeReply | undefined;
   try {
-    const tree = xmlToJSON(xml);
+    const tree = readSourceTree(xml);
     if ('path' in tree) {
       parts = splitTree(tree as SourceJSONElement);
     } else {

@@ -95,3 +95,123 @@ export function splitTree(root: SourceJSONElement, partSize = PART_SIZE): Source
   sendChildren(root);
   return parts;
 }
+
+const NAME = /^[A-Za-z_][-A-Za-z0-9_.]*$/;
+const TAG_NAME = /[A-Za-z_][-A-Za-z0-9_.]*/y;
+const ATTRIBUTE = /\s+([^\s=/>"'<]+)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
+const TAG_END = /\s*(\/?)>/y;
+const ENTITIES: Record<string, string> = {lt: '<', gt: '>', amp: '&', quot: '"', apos: "'"};
+const REFERENCE = /&(#[0-9]+|#x[0-9A-Fa-f]+|[a-z]+);/g;
+
+// The text of an entity or character reference; undefined where the full parser decides.
+function referenced(ref: string): string | undefined {
+  if (ref[0] !== '#') return Object.hasOwn(ENTITIES, ref) ? ENTITIES[ref] : undefined;
+  const code = ref[1] === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+  const allowed =
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff);
+  return allowed ? String.fromCodePoint(code) : undefined;
+}
+
+// Text with its references replaced; undefined for any other "&".
+function decoded(text: string): string | undefined {
+  if (!text.includes('&')) return text;
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(REFERENCE)) {
+    const r = referenced(m[1]);
+    const before = text.slice(last, m.index);
+    if (r === undefined || before.includes('&')) return undefined;
+    out += before + r;
+    last = m.index + m[0].length;
+  }
+  const tail = text.slice(last);
+  return tail.includes('&') ? undefined : out + tail;
+}
+
+/**
+ * The tree of a page source read in one quick pass, for the plain XML that servers send (ASCII
+ * names without prefixes, the five entities and character references, comments, a declaration);
+ * undefined for anything else, which the full parser then reads. So no text is taken here that
+ * the full parser would refuse, and the tree is the one xmlToJSON gives.
+ */
+export function quickSourceTree(xml: string): SourceJSONElement | undefined {
+  // Line ends, document types, sections and the replacement character are the full parser's.
+  if (/[\r\uFEFF\uFFFD]|<!DOCTYPE|<!\[CDATA\[/.test(xml)) return undefined;
+  const stack: SourceJSONElement[] = [];
+  let root: SourceJSONElement | undefined;
+  let at = 0;
+  const n = xml.length;
+  while (at < n) {
+    const lt = xml.indexOf('<', at);
+    const text = xml.slice(at, lt < 0 ? n : lt);
+    if (text && (stack.length === 0 ? text.trim() !== '' : decoded(text) === undefined)) {
+      return undefined;
+    }
+    if (lt < 0) break;
+    const next = xml[lt + 1];
+    if (next === '!') {
+      const end = xml.indexOf('-->', lt + 4);
+      if (!xml.startsWith('<!--', lt) || end < 0) return undefined;
+      const body = xml.slice(lt + 4, end);
+      if (body.includes('--') || body.endsWith('-')) return undefined;
+      at = end + 3;
+    } else if (next === '?') {
+      // Only a plain declaration, first of all.
+      const end = xml.indexOf('?>', lt);
+      if (
+        lt !== 0 ||
+        end < 0 ||
+        !/^<\?xml( [a-z]+="[-A-Za-z0-9._ ]*")+ ?$/.test(xml.slice(0, end))
+      ) {
+        return undefined;
+      }
+      at = end + 2;
+    } else if (next === '/') {
+      const end = xml.indexOf('>', lt);
+      const open = stack.pop();
+      if (end < 0 || !open || open.tagName !== xml.slice(lt + 2, end).trimEnd()) return undefined;
+      at = end + 1;
+    } else {
+      TAG_NAME.lastIndex = lt + 1;
+      const name = TAG_NAME.exec(xml)?.[0];
+      if (!name) return undefined;
+      let pos = TAG_NAME.lastIndex;
+      const attributes: Record<string, string> = {};
+      for (;;) {
+        ATTRIBUTE.lastIndex = pos;
+        const a = ATTRIBUTE.exec(xml);
+        if (!a) break;
+        const key = a[1];
+        if (!NAME.test(key) || key === 'xmlns' || Object.hasOwn(attributes, key)) return undefined;
+        // The parser turns tabs and line ends in a value into spaces; references stay.
+        const value = decoded((a[2] ?? a[3]).replace(/[\t\n]/g, ' '));
+        if (value === undefined) return undefined;
+        attributes[key] = value.replace(/\n/g, '\\n');
+        pos = ATTRIBUTE.lastIndex;
+      }
+      TAG_END.lastIndex = pos;
+      const close = TAG_END.exec(xml);
+      if (!close) return undefined;
+      const parent = stack[stack.length - 1];
+      if (!parent && root) return undefined;
+      const index = parent?.children.length;
+      const path = !parent ? '' : parent.path === '' ? `${index}` : `${parent.path}.${index}`;
+      const el: SourceJSONElement = {children: [], tagName: name, attributes, path};
+      if (parent) parent.children.push(el);
+      else root = el;
+      if (!close[1]) stack.push(el);
+      at = TAG_END.lastIndex;
+    }
+  }
+  return stack.length === 0 ? root : undefined;
+}
+
+/** The tree of a page source as xmlToJSON gives it, read quickly where the text allows. */
+export function readSourceTree(xml: string): SourceJSONElement | Record<string, never> {
+  return quickSourceTree(xml) ?? xmlToJSON(xml);
+}
