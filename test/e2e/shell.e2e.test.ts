@@ -181,22 +181,30 @@ describe('a program started with a session file', () => {
 
   it('streams a large reply to the window past the DevTools pipe, with the same rules', async () => {
     const win = await program.waitForWindow();
-    const response = win.waitForEvent('response', (r) => r.url() === `${echo.base}/big`);
+    const seenByBrowser: string[] = [];
+    const onRequest = (r: Request) => seenByBrowser.push(r.url());
+    win.on('request', onRequest);
     const reply = await win.evaluate(async (base) => {
       const res = await fetch(`${base}/big`, {method: 'POST', body: '{"a":1}'});
       const body = new Uint8Array(await res.arrayBuffer());
       return {
         status: res.status,
+        url: res.url,
         size: res.headers.get('x-size'),
         length: body.length,
         last: body[body.length - 1],
       };
     }, echo.base);
-    expect(reply).toEqual({status: 200, size: String(BIG), length: BIG, last: 'x'.charCodeAt(0)});
-    // The browser fetched it from the main process's loopback server, not through DevTools.
-    const from = await (await response).serverAddr();
-    expect(from?.ipAddress).toBe('127.0.0.1');
-    expect(from?.port).not.toBe(Number(new URL(echo.base).port));
+    win.off('request', onRequest);
+    expect(reply).toEqual({
+      status: 200,
+      url: `${echo.base}/big`,
+      size: String(BIG),
+      length: BIG,
+      last: 'x'.charCodeAt(0),
+    });
+    // The main process sent it; the browser never had a request of its own to pass through DevTools.
+    expect(seenByBrowser).not.toContain(`${echo.base}/big`);
     const req = echo.seen.find((s) => s.url === '/big')!;
     expect(req.body).toBe('{"a":1}');
     expect(req.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -16,8 +16,10 @@ import {servePage, type PageSource} from './origin';
 import {configDir, downloadsDir, profileDir} from './paths';
 import {
   isProxied,
+  isReplyStream,
   JSON_CONTENT_TYPE,
   proxyRequest,
+  startRequestTunnel,
   startWindowProxy,
   stopWindowProxy,
 } from './proxy';
@@ -32,6 +34,7 @@ import {
   runtime,
 } from './runtime';
 import {nativeTheme, type ThemeSource} from './theme';
+import {tunnelClient} from './tunnel-client';
 import {autoUpdater} from './updater';
 import {watchDownloads} from './downloads';
 import {adoptPage, BrowserWindow, layerEvents, setDrawnLocale} from './window';
@@ -118,6 +121,10 @@ async function routeRequest(route: Route, pages: PageSource): Promise<void> {
     console.warn(`Refused to navigate a window to ${url.origin}`);
     // An aborted navigation leaves the page where it was (no error page).
     return route.abort('aborted');
+  }
+  if (isReplyStream(req)) {
+    if (!fromOurPage(req)) return route.abort('blockedbyclient');
+    return route.continue().catch(() => {});
   }
   if (isProxied(req)) {
     // Only our own pages get the main process to send for them. Addresses may carry credentials
@@ -258,6 +265,13 @@ class App extends EventEmitter {
     await context.addInitScript({
       content: `(function (__ZZ_CONFIG__) {\n${bridge}\n})(${JSON.stringify(settings)});`,
     });
+    // After the bridge, whose fetch (keepalive requests) it wraps.
+    const tunnel = await startRequestTunnel();
+    if (tunnel) {
+      await context.addInitScript({
+        content: `(${tunnelClient.toString()})(${JSON.stringify(tunnel)});`,
+      });
+    }
     for (const page of context.pages()) watchDownloads(page);
     context.on('page', (page) => {
       watchDownloads(page);

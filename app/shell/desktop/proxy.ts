@@ -2,6 +2,8 @@
 import type {Page, Request, Route} from 'playwright-core';
 import {LoopbackProxy, type PendingReply} from './loopback-proxy';
 import {ORIGIN} from './runtime';
+import type {TunnelClientConfig} from './tunnel-client';
+import {MAX_REQUEST_BYTES, REPLY_WINDOW_BYTES, RequestTunnel} from './tunnel';
 import {sendUpstream} from './upstream';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -57,7 +59,7 @@ function corsHeaders(requestHeaders: Record<string, string>): Record<string, str
 
 /** The headers a window gets with a server's reply: the server's own, readable by our origin. */
 export function replyHeaders(
-  res: Response,
+  res: {headers: Headers},
   requestHeaders: Record<string, string>,
 ): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -96,6 +98,28 @@ const outgoing = (req: Request): Outgoing => ({
 });
 
 let loopback: LoopbackProxy | null = null;
+let tunnel: RequestTunnel | null = null;
+
+/** The socket the windows send their server calls over, or null: they take the DevTools path. */
+export async function startRequestTunnel(): Promise<TunnelClientConfig | null> {
+  try {
+    tunnel ??= await RequestTunnel.start();
+  } catch (err) {
+    console.warn(`The socket for window requests did not start: ${String(err)}`);
+    return null;
+  }
+  return {
+    url: tunnel.url,
+    down: tunnel.downUrl,
+    origin: ORIGIN,
+    maxBody: MAX_REQUEST_BYTES,
+    ack: REPLY_WINDOW_BYTES / 4,
+  };
+}
+
+/** Whether a window's request is for its reply stream, which goes to the main process as it is. */
+export const isReplyStream = (req: Request): boolean =>
+  tunnel !== null && req.method() === 'GET' && tunnel.isDownUrl(req.url());
 
 /**
  * Starts the loopback servers that large replies stream through, before the browser starts:
@@ -114,8 +138,10 @@ export async function startWindowProxy(): Promise<{spkiHash: string} | null> {
 
 export async function stopWindowProxy(): Promise<void> {
   const server = loopback;
+  const socket = tunnel;
   loopback = null;
-  await server?.close();
+  tunnel = null;
+  await Promise.all([server?.close(), socket?.close()]);
 }
 
 // Up to this size a reply is handed over whole through DevTools, which costs less than the

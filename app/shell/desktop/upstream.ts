@@ -64,28 +64,48 @@ function decoded(res: http.IncomingMessage): Readable {
   return res.pipe(decoder);
 }
 
-function toResponse(res: http.IncomingMessage): Response {
+/** A server reply as the main process reads it: the body a Node stream, already decoded. */
+export interface UpstreamReply {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  /** Null for a status that has no body. */
+  body: Readable | null;
+}
+
+function toReply(res: http.IncomingMessage): UpstreamReply {
   const headers = new Headers();
   const raw = res.rawHeaders;
   for (let i = 0; i + 1 < raw.length; i += 2) headers.append(raw[i], raw[i + 1]);
   const status = res.statusCode ?? 502;
+  const statusText = res.statusMessage ?? '';
   if (NULL_BODY.has(status)) {
     res.resume();
-    return new Response(null, {status, statusText: res.statusMessage, headers});
+    return {status, statusText, headers, body: null};
   }
-  const body = Readable.toWeb(decoded(res)) as ReadableStream<Uint8Array>;
-  return new Response(body, {status, statusText: res.statusMessage, headers});
+  return {status, statusText, headers, body: decoded(res)};
 }
 
 /** Sends the request, follows redirects (resending the body on 307 and 308), and gives the reply. */
 export async function sendUpstream(request: UpstreamRequest): Promise<Response> {
+  const reply = await openUpstream(request);
+  const body = reply.body && (Readable.toWeb(reply.body) as ReadableStream<Uint8Array>);
+  return new Response(body, {
+    status: reply.status,
+    statusText: reply.statusText,
+    headers: reply.headers,
+  });
+}
+
+/** As sendUpstream, with the body left a Node stream for callers that pipe it on. */
+export async function openUpstream(request: UpstreamRequest): Promise<UpstreamReply> {
   let url = new URL(request.url);
   let {method, body} = request;
   const headers = {...request.headers};
   for (let hop = 0; ; hop++) {
     const res = await once(url, method, headers, body, request.signal);
     const location = res.headers.location;
-    if (!REDIRECTS.has(res.statusCode ?? 0) || !location) return toResponse(res);
+    if (!REDIRECTS.has(res.statusCode ?? 0) || !location) return toReply(res);
     res.resume();
     if (hop >= MAX_REDIRECTS) throw new Error('Too many redirects');
     const next = new URL(location, url);
