@@ -213,19 +213,21 @@ const ADVERSARIAL: Array<[string, number, () => OverlaySourceNode]> = [
       ),
   ],
   [
-    'twin elements on centres on both sides of the packed key range',
-    16,
-    () =>
-      node(
+    'twin elements on centres on both sides of the limit of the centre table',
+    20,
+    () => {
+      const L = 2 ** 30;
+      return node(
         '',
-        box(-9000000, -9000000, 9000000, 9000000),
-        [2097150, 2097151, 2097152, 2097153, -2097151, -2097152, -2097153]
+        box(-4 * L, -4 * L, 4 * L, 4 * L),
+        [L - 2, L - 1, L, L + 1, 1 - L, -L, -L - 1, 2 * L, -2 * L]
           .flatMap((c) => [box(c - 1, c - 1, c + 1, c + 1), box(c - 1, -c - 1, c + 1, -c + 1)])
-          // Centres (0, 2097152) and (1, -2097152), which a careless packing makes one.
-          .concat([box(-1, 2097151, 1, 2097153), box(0, -2097153, 2, -2097151)])
+          // Centres (0, L) and (1, -L), which a careless packing of the two makes one.
+          .concat([box(-1, L - 1, 1, L + 1), box(0, -L - 1, 2, -L + 1)])
           .flatMap((b) => [b, b])
           .map((b, i) => node(String(i), b)),
-      ),
+      );
+    },
   ],
 ];
 

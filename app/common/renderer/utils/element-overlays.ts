@@ -421,9 +421,62 @@ class ContainerIndex {
   }
 }
 
-// Groups by rounded device centre, keyed by a number packed from the two whole numbers, so that
-// the walk writes no text per element; far-off centres use the group's key text itself.
-const PACK = 2097152;
+// Groups by rounded device centre in an open-addressing table of the two whole numbers, so that
+// the walk writes no text and boxes no number per element; centres beyond LIMIT use the group's
+// key text in a map.
+const LIMIT = 2 ** 30;
+
+class CentreGroups {
+  readonly sizes: number[] = [];
+  private readonly bits: number;
+  private readonly xs: Int32Array;
+  private readonly ys: Int32Array;
+  // Group number + 1 per slot; 0 for an empty slot.
+  private readonly slots: Int32Array;
+  private readonly far = new Map<string, number>();
+
+  constructor(count: number) {
+    this.bits = Math.max(4, Math.ceil(Math.log2(2 * count + 1)));
+    this.xs = new Int32Array(1 << this.bits);
+    this.ys = new Int32Array(1 << this.bits);
+    this.slots = new Int32Array(1 << this.bits);
+  }
+
+  /** The group of the centre (cx, cy), made when new; `key` gives its text for far centres. */
+  groupOf(cx: number, cy: number, key: () => string): number {
+    let g: number;
+    if (Math.abs(cx) < LIMIT && Math.abs(cy) < LIMIT) {
+      const mask = (1 << this.bits) - 1;
+      let i = Math.imul(cx ^ Math.imul(cy, 0x27d4eb2d), 0x9e3779b1) >>> (32 - this.bits);
+      for (;;) {
+        const slot = this.slots[i];
+        if (slot === 0) {
+          g = this.sizes.length;
+          this.slots[i] = g + 1;
+          this.xs[i] = cx;
+          this.ys[i] = cy;
+          this.sizes.push(0);
+          break;
+        }
+        if (this.xs[i] === cx && this.ys[i] === cy) {
+          g = slot - 1;
+          break;
+        }
+        i = (i + 1) & mask;
+      }
+    } else {
+      const text = key();
+      const known = this.far.get(text);
+      g = known ?? this.sizes.length;
+      if (known === undefined) {
+        this.far.set(text, g);
+        this.sizes.push(0);
+      }
+    }
+    this.sizes[g]++;
+    return g;
+  }
+}
 
 // The walk with each element's displayed centre, container flag and group (-1 for the root,
 // which belongs to none), groups numbered in the order first made.
@@ -448,8 +501,7 @@ function layOut(
   const centers = new Float64Array(2 * n);
   const containers = new Uint8Array(n);
   const groupOf = new Int32Array(n);
-  const groupSizes: number[] = [];
-  const ids = new Map<number | string, number>();
+  const groups = new CentreGroups(n);
   for (let k = 0; k < n; k++) {
     const b = FIELDS * k;
     const x1 = data[b];
@@ -464,20 +516,9 @@ function layOut(
       groupOf[k] = -1;
       continue;
     }
-    const key =
-      Math.abs(cy) < PACK && Math.abs(cx) < PACK
-        ? cx * 2 * PACK + (cy + PACK)
-        : `${centers[2 * k]},${centers[2 * k + 1]}`;
-    let g = ids.get(key);
-    if (g === undefined) {
-      g = groupSizes.length;
-      ids.set(key, g);
-      groupSizes.push(0);
-    }
-    groupSizes[g]++;
-    groupOf[k] = g;
+    groupOf[k] = groups.groupOf(cx, cy, () => `${centers[2 * k]},${centers[2 * k + 1]}`);
   }
-  return {walk, s, centers, containers, groupOf, groupSizes};
+  return {walk, s, centers, containers, groupOf, groupSizes: groups.sizes};
 }
 
 /** The key of a group: the displayed centre, as shortest round-trip decimal texts. */
