@@ -254,7 +254,6 @@ export function isElementContainer(
  * cannot hold such an element; ancestors with q's own rectangle cost nothing that way.
  */
 class ContainerIndex {
-  private readonly order: Int32Array;
   // Per k-d position i at STRIDE * i: the element's five numbers, then the extremes of its
   // subtree (largest left and top, smallest right, bottom and end); side by side so that a
   // visit reads one stretch of memory. Ranges of up to LEAF elements are scanned, not split.
@@ -262,31 +261,34 @@ class ContainerIndex {
 
   constructor(private readonly walk: Walk) {
     const n = walk.count;
-    this.order = new Int32Array(n);
-    for (let i = 0; i < n; i++) {
-      this.order[i] = i;
-    }
+    const {data} = walk;
     this.tree = new Float64Array(STRIDE * n);
+    for (let i = 0; i < n; i++) {
+      for (let f = 0; f < FIELDS; f++) {
+        this.tree[STRIDE * i + f] = data[FIELDS * i + f];
+      }
+    }
     this.build(0, n, 0);
   }
 
-  // Puts the element with the k-th smallest number `f` of order[lo..hi) at k, smaller or equal
-  // ones before it and larger or equal ones after it.
+  // Puts the element with the k-th smallest number `f` of positions lo..hi at k, smaller or
+  // equal ones before it and larger or equal ones after it; the numbers move with it.
   private select(lo: number, hi: number, k: number, f: number): void {
-    const {order} = this;
-    const data = this.walk.data;
+    const {tree} = this;
     hi -= 1;
     while (hi > lo) {
-      const pivot = data[FIELDS * order[(lo + hi) >> 1] + f];
+      const pivot = tree[STRIDE * ((lo + hi) >> 1) + f];
       let i = lo;
       let j = hi;
       while (i <= j) {
-        while (data[FIELDS * order[i] + f] < pivot) i++;
-        while (data[FIELDS * order[j] + f] > pivot) j--;
+        while (tree[STRIDE * i + f] < pivot) i++;
+        while (tree[STRIDE * j + f] > pivot) j--;
         if (i <= j) {
-          const t = order[i];
-          order[i] = order[j];
-          order[j] = t;
+          for (let a = STRIDE * i, b = STRIDE * j, last = a + FIELDS; a < last; a++, b++) {
+            const t = tree[a];
+            tree[a] = tree[b];
+            tree[b] = t;
+          }
           i++;
           j--;
         }
@@ -301,15 +303,12 @@ class ContainerIndex {
     }
   }
 
-  // Fills k-d positions lo..hi and returns the offset of the extremes of the whole range.
+  // Fills the extremes of k-d positions lo..hi and returns the offset of those of the range.
   private build(lo: number, hi: number, depth: number): number {
     const {tree} = this;
     const mid = (lo + hi) >> 1;
     const e = STRIDE * mid + FIELDS;
     if (hi - lo <= LEAF) {
-      for (let i = lo; i < hi; i++) {
-        this.place(i);
-      }
       tree.fill(Infinity, e, e + FIELDS);
       tree[e] = -Infinity;
       tree[e + 1] = -Infinity;
@@ -319,7 +318,6 @@ class ContainerIndex {
       return e;
     }
     this.select(lo, hi, mid, depth % FIELDS);
-    this.place(mid);
     tree.copyWithin(e, e - FIELDS, e);
     if (lo < mid) {
       this.widen(e, this.build(lo, mid, depth + 1));
@@ -328,17 +326,6 @@ class ContainerIndex {
       this.widen(e, this.build(mid + 1, hi, depth + 1));
     }
     return e;
-  }
-
-  // Copies the five numbers of the element at k-d position i into the tree.
-  private place(i: number): void {
-    const {tree} = this;
-    const data = this.walk.data;
-    const src = FIELDS * this.order[i];
-    const t = STRIDE * i;
-    for (let f = 0; f < FIELDS; f++) {
-      tree[t + f] = data[src + f];
-    }
   }
 
   // Widens the extremes at e by the five numbers (or extremes) at o.
