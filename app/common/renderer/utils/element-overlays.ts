@@ -250,8 +250,8 @@ export function isElementContainer(
  * than q exactly when its subtree ends at or before q's pre-order position: that rules out q, its
  * ancestors and everything after it. So q is a container when some element has left and top at
  * least q's, right and bottom at most q's and its subtree end at most q's position. A static k-d
- * tree over those five numbers, each subtree knowing its extreme values, skips whole subtrees that
- * cannot hold such an element; ancestors with q's own rectangle cost nothing that way.
+ * tree over the four edges, each subtree knowing the extremes of all five numbers, skips whole
+ * subtrees that cannot hold such an element; ancestors with q's own rectangle cost nothing so.
  */
 class ContainerIndex {
   // Per k-d position i at STRIDE * i: the element's five numbers, then the extremes of its
@@ -317,7 +317,9 @@ class ContainerIndex {
       }
       return e;
     }
-    this.select(lo, hi, mid, depth % FIELDS);
+    // Split on the four edges only: the subtree ends prune well enough through the extremes, and
+    // splitting on them too made searches visit more on measured sources.
+    this.select(lo, hi, mid, depth % 4);
     tree.copyWithin(e, e - FIELDS, e);
     if (lo < mid) {
       this.widen(e, this.build(lo, mid, depth + 1));
