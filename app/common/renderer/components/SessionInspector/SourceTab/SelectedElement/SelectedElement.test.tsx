@@ -81,6 +81,16 @@ describe('SelectedElement states', () => {
   });
 });
 
+it.each([
+  ['still coming', {...ELEMENT, strategyMap: undefined}, true],
+  ['shown', ELEMENT, false],
+])('spins over the locators table while they are %s', (_name, selectedElement, spins) => {
+  renderPanel({selectedElement});
+  const busy = [...document.querySelectorAll('.ant-spin[aria-busy="true"]')];
+  const table = document.querySelector('#selectedElementLocators');
+  expect(busy.some((spin) => spin.contains(table))).toBe(spins);
+});
+
 describe('SelectedElement actions', () => {
   it('taps, sends the typed keys (the empty text when none) and clears on the element', () => {
     const {props} = renderPanel();

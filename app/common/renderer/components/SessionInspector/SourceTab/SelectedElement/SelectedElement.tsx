@@ -235,6 +235,7 @@ export default function SelectedElement(props: SourceTabProps) {
         findElementsExecutionTimes={props.findElementsExecutionTimes ?? []}
         isFindingElementsTimes={!!isFindingElementsTimes}
         elementLocatorsData={elementLocatorsData}
+        locatorsComing={!!selectedElement && !selectedElement.strategyMap}
       />
       <XpathNotRecommendedMessage
         currentContext={props.currentContext}

@@ -60,12 +60,15 @@ export interface SelectedElementLocatorsTableProps {
   findElementsExecutionTimes: FindElementsTimeRow[];
   isFindingElementsTimes: boolean;
   elementLocatorsData: LocatorRow[];
+  /** The suggestions are still being worked out (a large source's first selection). */
+  locatorsComing?: boolean;
 }
 
 export default function SelectedElementLocatorsTable({
   findElementsExecutionTimes,
   isFindingElementsTimes,
   elementLocatorsData,
+  locatorsComing = false,
 }: SelectedElementLocatorsTableProps) {
   const {t} = useTranslation();
   const timed = findElementsExecutionTimes.length > 0;
@@ -102,7 +105,7 @@ export default function SelectedElementLocatorsTable({
     });
   }
   return (
-    <Spin spinning={isFindingElementsTimes}>
+    <Spin spinning={isFindingElementsTimes || locatorsComing}>
       <SelectedElementTable<LocatorRow>
         id="selectedElementLocators"
         columns={columns}
