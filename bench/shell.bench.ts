@@ -47,18 +47,21 @@ export default async function (): Promise<string> {
   });
   const plainPage = await plainBrowser.newPage();
   await plainPage.goto(`${server.base}/page`);
-  const inPage = (page: Page, path: string, n: number) =>
+  // A Request object is what the window's socket does not carry: that fetch takes the earlier
+  // way, stopping at DevTools, so both are measured in the same run.
+  const inPage = (page: Page, path: string, n: number, asRequest = false) =>
     page.evaluate(
-      async ([url, count]) => {
+      async ([url, count, wrap]) => {
         const times: number[] = [];
         for (let i = 0; i < count; i++) {
           const t0 = performance.now();
-          await (await fetch(url, {method: 'POST', body: '{}'})).arrayBuffer();
+          const init = {method: 'POST', body: '{}'};
+          await (await (wrap ? fetch(new Request(url, init)) : fetch(url, init))).arrayBuffer();
           times.push(performance.now() - t0);
         }
         return times;
       },
-      [`${server.base}${path}`, n] as const,
+      [`${server.base}${path}`, n, asRequest] as const,
     );
   const direct = async (path: string, n: number) => {
     const times: number[] = [];
@@ -71,6 +74,7 @@ export default async function (): Promise<string> {
   };
   const inWindow = (path: string, n: number) => inPage(win, path, n);
   await inWindow('/small', 10);
+  await inPage(win, '/small', 10, true);
   await inPage(plainPage, '/small', 10);
   await direct('/small', 10);
   const rows = [];
@@ -80,14 +84,15 @@ export default async function (): Promise<string> {
     ['1 MB reply', '/big', 30, 3],
   ] as const) {
     const proxied = summarize(await inWindow(path, n));
+    const devtools = summarize(await inPage(win, path, n, true));
     const browser = summarize(await inPage(plainPage, path, n));
     const plain = summarize(await direct(path, n));
     const overhead = proxied.median - browser.median;
     verdicts.push(
-      `- ${label}: ${fmt(overhead)} ms over the plain page, goal ${goal} ms: ${overhead <= goal ? 'met' : 'not met'}`,
+      `- ${label}: ${fmt(overhead)} ms over the plain page, goal ${goal} ms: ${overhead <= goal ? 'met' : 'NOT met'} (the DevTools way: ${fmt(devtools.median - browser.median)} ms)`,
     );
     rows.push(
-      `| ${label} | ${fmt(proxied.median)} | ${fmt(proxied.p95)} | ${fmt(browser.median)} | ${fmt(plain.median)} | ${fmt(proxied.median - browser.median)} | ${fmt(proxied.median - plain.median)} |`,
+      `| ${label} | ${fmt(proxied.median)} | ${fmt(proxied.p95)} | ${fmt(devtools.median)} | ${fmt(browser.median)} | ${fmt(plain.median)} | ${fmt(proxied.median - browser.median)} | ${fmt(devtools.median - browser.median)} | ${fmt(proxied.median - plain.median)} |`,
     );
   }
   await plainBrowser.close();
@@ -106,10 +111,15 @@ export default async function (): Promise<string> {
     '3 ms per MB for a large one): a window fetch through',
     'the main process, against the same fetch from a plain page of the same browser binary with',
     "nothing in between (the proxy's own cost), and against Node fetching the same loopback",
-    'server directly (which also counts what the browser itself spends on a reply).',
+    'server directly (which also counts what the browser itself spends on a reply). The window',
+    "sends its calls over the main process's loopback socket and reads the replies from one reply",
+    'stream; "DevTools way" is the same window sending the same call as a Request object, which',
+    'takes the earlier way (intercepted over DevTools, large replies through the loopback server),',
+    'measured in the same run. The test itself is attached to the program over DevTools too (to',
+    'run the fetches), which the plain page is not. Machine shared with other developers.',
     '',
-    '| reply | window median | window p95 | plain page median | Node median | overhead vs plain page | overhead vs Node |',
-    '|---|---|---|---|---|---|---|',
+    '| reply | window median | window p95 | DevTools way median | plain page median | Node median | overhead vs plain page | DevTools way overhead | overhead vs Node |',
+    '|---|---|---|---|---|---|---|---|---|',
     ...rows,
     '',
     ...verdicts,

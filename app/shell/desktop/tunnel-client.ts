@@ -15,7 +15,9 @@ export interface TunnelClientConfig {
 }
 
 export function tunnelClient(cfg: TunnelClientConfig): void {
-  if (window.top !== window || location.origin !== cfg.origin || !('WebSocket' in window)) return;
+  // Our pages only: not a frame, an about:blank or a blob: page that shares our origin.
+  if (window.top !== window || !location.href.startsWith(`${cfg.origin}/`)) return;
+  if (!('WebSocket' in window)) return;
   const inner = window.fetch.bind(window);
   const NativeWebSocket = WebSocket;
   const NativeResponse = Response;
@@ -31,6 +33,9 @@ export function tunnelClient(cfg: TunnelClientConfig): void {
   }
   let socket: WebSocket | null = null;
   let opened: Promise<WebSocket | null> | null = null;
+  // Once the way could not be opened (the main process refused the reply stream), every call
+  // takes the usual way, which applies the same refusal or sends the call.
+  let broken = false;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
@@ -58,10 +63,7 @@ export function tunnelClient(cfg: TunnelClientConfig): void {
   };
 
   const onControl = (ws: WebSocket, m: ControlMessage) => {
-    if (m.t === 'welcome') {
-      void readDown(ws, m.token);
-      return;
-    }
+    if (m.t === 'welcome') return;
     const call = pending.get(m.id);
     if (!call) return;
     if (m.t === 'head') {
@@ -113,17 +115,18 @@ export function tunnelClient(cfg: TunnelClientConfig): void {
     }
   };
 
-  // Replies stream down a plain fetch, which the browser reads as fast as any reply; the
-  // socket carries them only until that stream is open.
-  const readDown = async (ws: WebSocket, token: string) => {
-    let reader: ReadableStreamDefaultReader<Uint8Array>;
+  // Replies stream down a plain fetch, which the browser reads as fast as any reply; the main
+  // process takes calls once that stream is open, after the browser has checked the page.
+  const openDown = async (token: string) => {
     try {
       const res = await inner(cfg.down + token, {cache: 'no-store', credentials: 'omit'});
-      if (!res.ok || !res.body) return;
-      reader = res.body.getReader();
+      return res.ok && res.body ? res.body.getReader() : null;
     } catch {
-      return;
+      return null;
     }
+  };
+
+  const readDown = async (ws: WebSocket, reader: ReadableStreamDefaultReader<Uint8Array>) => {
     let buf: Uint8Array = new Uint8Array(0);
     try {
       for (;;) {
@@ -149,16 +152,8 @@ export function tunnelClient(cfg: TunnelClientConfig): void {
     ws.close();
   };
 
-  const onMessage = (ws: WebSocket, ev: MessageEvent) => {
-    if (typeof ev.data === 'string') {
-      onControl(ws, JSON.parse(ev.data) as ControlMessage);
-    } else {
-      const data = ev.data as ArrayBuffer;
-      onData(new DataView(data, 0, 4).getUint32(0), new Uint8Array(data, 4));
-    }
-  };
-
   const connect = (): Promise<WebSocket | null> => {
+    if (broken) return Promise.resolve(null);
     if (socket && socket.readyState === NativeWebSocket.OPEN) return Promise.resolve(socket);
     if (opened) return opened;
     opened = new Promise((resolve) => {
@@ -166,25 +161,36 @@ export function tunnelClient(cfg: TunnelClientConfig): void {
       try {
         ws = new NativeWebSocket(cfg.url);
       } catch {
+        broken = true;
         resolve(null);
         return;
       }
-      ws.binaryType = 'arraybuffer';
-      ws.onopen = () => {
-        socket = ws;
+      let ready = false;
+      const giveUp = () => {
+        if (ready) return;
+        broken = true;
         opened = null;
-        resolve(ws);
+        resolve(null);
+        ws.close();
       };
-      ws.onmessage = (ev) => onMessage(ws, ev);
-      ws.onclose = () => {
-        // Not opened: the calls take the usual way. Opened: those under way fail, as on a
-        // lost connection; the next call opens a new socket.
-        if (socket !== ws) {
+      ws.onmessage = (ev) => {
+        if (typeof ev.data !== 'string') return;
+        const m = JSON.parse(ev.data) as ControlMessage;
+        if (m.t !== 'welcome') return onControl(ws, m);
+        void openDown(m.token).then((reader) => {
+          if (!reader || ws.readyState !== NativeWebSocket.OPEN) return giveUp();
+          ready = true;
+          socket = ws;
           opened = null;
-          resolve(null);
-          return;
-        }
-        socket = null;
+          resolve(ws);
+          void readDown(ws, reader);
+        });
+      };
+      ws.onclose = () => {
+        // Not ready: the calls take the usual way. Ready: those under way fail, as on a lost
+        // connection; the next call opens a new socket.
+        if (!ready) return giveUp();
+        if (socket === ws) socket = null;
         for (const call of pending.values()) {
           if (call.stream) call.stream.error(failure());
           else call.reject(failure());

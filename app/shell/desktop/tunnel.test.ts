@@ -76,9 +76,8 @@ async function connect() {
   const token = await new Promise<string>((resolve, reject) => {
     ws.once('error', reject);
     ws.on('message', (raw, isBinary) => {
-      const buf = raw as Buffer;
-      if (isBinary) return data(buf.readUInt32BE(0), buf.subarray(4));
-      const m = JSON.parse(String(buf));
+      if (isBinary) return;
+      const m = JSON.parse(String(raw));
       if (m.t === 'welcome') resolve(m.token);
       else control(m);
     });
@@ -92,7 +91,7 @@ async function connect() {
     get downSeen() {
       return downSeen;
     },
-    /** Opens the reply stream; replies under way keep to the socket. */
+    /** Opens the reply stream, as the browser does for one of our pages. */
     down: () =>
       new Promise<void>((resolve, reject) => {
         const req = http.get(tunnel.downUrl + token, {headers: {origin: ORIGIN}}, (res) => {
@@ -166,14 +165,22 @@ describe('the request tunnel', () => {
     c.ws.close();
   });
 
-  it('sends with the proxy rules and hands back the reply, on the socket then down the stream', async () => {
+  it('takes no call before the reply stream is open, which the browser fetches for our pages only', async () => {
     const c = await connect();
-    c.send(request(1, `${base}/one`));
-    await expect.poll(() => c.replies.get(1)?.done).toBe('end');
-    expect(c.downSeen).toBe(false);
+    c.send(request(1, `${base}/early`));
+    await expect.poll(() => c.replies.get(1)?.done).toBe('fail');
+    expect([c.replies.get(1)?.reason, seen.has('/early')]).toEqual(['refused', false]);
+    c.ws.close();
+  });
+
+  it('sends with the proxy rules and hands the reply down the stream', async () => {
+    const c = await connect();
     await c.down();
+    c.send(request(1, `${base}/one`));
     c.send(request(2, `${base}/two`, {method: 'get', body: undefined}));
-    await expect.poll(() => c.replies.get(2)?.done).toBe('end');
+    await expect
+      .poll(() => [c.replies.get(1)?.done, c.replies.get(2)?.done])
+      .toEqual(['end', 'end']);
     expect(c.downSeen).toBe(true);
     for (const id of [1, 2]) {
       const r = c.replies.get(id)!;
@@ -203,6 +210,7 @@ describe('the request tunnel', () => {
     ['a file address', async () => 'file:///etc/passwd', 'refused'],
   ])('fails the call for %s', async (_what, url, reason) => {
     const c = await connect();
+    await c.down();
     c.send(request(7, await url()));
     await expect.poll(() => c.replies.get(7)?.done).toBe('fail');
     expect(c.replies.get(7)?.reason).toBe(reason);
@@ -211,6 +219,7 @@ describe('the request tunnel', () => {
 
   it('fails a TRACE call without sending it', async () => {
     const c = await connect();
+    await c.down();
     c.send(request(3, `${base}/trace`, {method: 'TRACE'}));
     await expect.poll(() => c.replies.get(3)?.done).toBe('fail');
     expect(seen.has('/trace')).toBe(false);
@@ -236,6 +245,7 @@ describe('the request tunnel', () => {
     ['a closed window', (c: Awaited<ReturnType<typeof connect>>) => c.ws.terminate()],
   ])('stops the server request on %s', async (what, stop) => {
     const c = await connect();
+    await c.down();
     const path = `/hang?${encodeURIComponent(what)}`;
     c.send(request(5, `${base}${path}`));
     await expect.poll(() => seen.has(path)).toBe(true);

@@ -25,8 +25,8 @@ export type TunnelMessage =
 
 interface Call {
   abort: AbortController;
-  /** The reply stream this reply goes down whole, or null for the socket. */
-  down: http.ServerResponse | null;
+  /** The window's reply stream. */
+  down: http.ServerResponse;
   /** Bytes the page has room for. */
   allowance: number;
   resume: (() => void) | null;
@@ -77,14 +77,6 @@ function wake(call: Call): void {
   resume?.();
 }
 
-/** On the socket, a piece of a body: the call's id, then the bytes. */
-function socketFrame(id: number, chunk: Uint8Array): Buffer {
-  const out = Buffer.allocUnsafe(4 + chunk.byteLength);
-  out.writeUInt32BE(id, 0);
-  out.set(chunk, 4);
-  return out;
-}
-
 export const DOWN_DATA = 0;
 export const DOWN_CONTROL = 1;
 
@@ -100,7 +92,10 @@ export function downFrame(id: number, kind: number, payload: Uint8Array): Buffer
 
 class Connection {
   private readonly calls = new Map<number, Call>();
-  /** The window's reply stream once it has come for it: replies go down it from then on. */
+  /**
+   * The window's reply stream. The browser fetches it as a request of the page, which the layer
+   * lets through only for our windows; no call is taken before it is open.
+   */
   down: http.ServerResponse | null = null;
 
   constructor(
@@ -130,16 +125,11 @@ class Connection {
     res.on('close', () => this.ws.terminate());
   }
 
-  private control(call: Call | null, msg: Record<string, unknown>): void {
-    const down = call ? call.down : this.down;
-    if (down)
-      down.write(downFrame(msg.id as number, DOWN_CONTROL, Buffer.from(JSON.stringify(msg))));
-    else if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(msg));
-  }
-
-  private data(call: Call, id: number, chunk: Uint8Array): void {
-    if (call.down) call.down.write(downFrame(id, DOWN_DATA, chunk));
-    else if (this.ws.readyState === this.ws.OPEN) this.ws.send(socketFrame(id, chunk));
+  /** A message about a call: down its reply stream, or on the socket before there is one. */
+  private control(down: http.ServerResponse | null, msg: Record<string, unknown>): void {
+    const text = JSON.stringify(msg);
+    if (down) down.write(downFrame(msg.id as number, DOWN_CONTROL, Buffer.from(text)));
+    else if (this.ws.readyState === this.ws.OPEN) this.ws.send(text);
   }
 
   private take(msg: TunnelMessage): void {
@@ -156,18 +146,19 @@ class Connection {
     }
   }
 
-  private fail(id: number, reason: string, call: Call | null = null): void {
+  private fail(id: number, reason: string): void {
     this.calls.delete(id);
-    this.control(call, {t: 'fail', id, reason});
+    this.control(this.down, {t: 'fail', id, reason});
   }
 
   private async run(msg: Extract<TunnelMessage, {t: 'req'}>): Promise<void> {
     const {id} = msg;
     const method = msg.method.toUpperCase();
-    if (!isTunnelled(msg.url, method)) return this.fail(id, 'refused');
+    const down = this.down;
+    if (!down || !isTunnelled(msg.url, method)) return this.fail(id, 'refused');
     const call: Call = {
       abort: new AbortController(),
-      down: null,
+      down,
       allowance: REPLY_WINDOW_BYTES,
       resume: null,
     };
@@ -194,18 +185,16 @@ class Connection {
       return;
     }
     const headers = Object.entries(replyHeaders(res, pageHeaders));
-    // One reply keeps to one way, so that its pieces arrive in order.
-    call.down = this.down;
-    this.control(call, {t: 'head', id, status: res.status, statusText: res.statusText, headers});
+    this.control(down, {t: 'head', id, status: res.status, statusText: res.statusText, headers});
     try {
       if (res.body) await this.pump(id, call, res.body);
     } catch (err) {
-      if (this.calls.get(id) === call) this.fail(id, abortReason(err), call);
+      if (this.calls.get(id) === call) this.fail(id, abortReason(err));
       return;
     }
     if (this.calls.get(id) !== call) return;
     this.calls.delete(id);
-    this.control(call, {t: 'end', id});
+    this.control(down, {t: 'end', id});
   }
 
   /** Sends the body as the page makes room for it; stops when the page gives up. */
@@ -218,7 +207,7 @@ class Connection {
       if (call.abort.signal.aborted) return stop();
       call.abort.signal.addEventListener('abort', stop, {once: true});
       body.on('data', (chunk: Buffer) => {
-        this.data(call, id, chunk);
+        call.down.write(downFrame(id, DOWN_DATA, chunk));
         call.allowance -= chunk.byteLength;
         if (call.allowance > 0) return;
         body.pause();
