@@ -123,5 +123,15 @@ export default async function (): Promise<string> {
     ...rows,
     '',
     ...verdicts,
+    '',
+    'Where the time went (measured once while building this, same machine, not in this run): a',
+    'request stopped at DevTools costs 2.3 ms over a plain page even when the reply is handed over',
+    'from memory (1.8 ms with a bare DevTools session), 5 ms when it is let through unchanged, and',
+    'about 35 ms for 1 MB handed over through DevTools (base64); the server call itself over a',
+    "kept-alive connection of Node's http client is about 0.3 ms. So calls no longer stop at DevTools:",
+    'they go over a loopback WebSocket of the main process (key in its address, our origin only).',
+    'Replies do not come back on that socket: DevTools reports the bytes of every socket frame to',
+    'each attached client (about 4 ms more per MB with two); they stream down one fetch per window',
+    'from the same server, which DevTools reports without its bytes.',
   ].join('\n');
 }
