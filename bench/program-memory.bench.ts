@@ -10,16 +10,38 @@ import {startKorvanTestServer, type KorvanTestServer} from '../test/support/korv
 import {setup} from '../test/support/program';
 import {androidSource} from '../test/support/synthetic-sources';
 import {startInspector, sleep, until} from '../test/e2e/inspector-session';
-import {fmt} from './stats';
+import {REFRESH_WAIT_MS} from '../app/common/renderer/lib/korvan/inspector-driver';
+import {fmt, summarize} from './stats';
 
 const ANDROID_ROWS: Array<[string, string]> = [
   ['platformName', 'Android'],
   ['automationName', 'UiAutomator2'],
 ];
+const DRAWN_RUNS = 5;
 const GOALS: Record<number, {pss: number; task: number}> = {
   20000: {pss: 600, task: 100},
   50000: {pss: 1000, task: 200},
 };
+
+// What a process is, from its command line.
+function processKind(pid: number): string {
+  try {
+    // Browser processes rewrite their command line into one string with spaces.
+    const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    const type = args.find((a) => a.startsWith('--type='))?.slice(7);
+    if (type) {
+      const sub = args.find((a) => a.startsWith('--utility-sub-type='))?.slice(19);
+      return sub ? `${type} (${sub.split('.').pop()})` : type;
+    }
+    if (args.some((a) => a.endsWith('main.js'))) return 'main process';
+    if (args.some((a) => /chrom/i.test(a))) return 'browser';
+    return "other (the bench's own tools)";
+  } catch {
+    return 'ended';
+  }
+}
+
+let lastKinds = new Map<string, number>();
 
 // PSS in MB of every process started below this one (the program and its browser processes).
 function descendantsPss(): number {
@@ -41,11 +63,14 @@ function descendantsPss(): number {
     return false;
   };
   let kb = 0;
+  lastKinds = new Map();
   for (const pid of parents.keys()) {
     if (!isMine(pid)) continue;
     try {
       const m = /^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
       kb += m ? Number(m[1]) : 0;
+      const kind = processKind(pid);
+      lastKinds.set(kind, (lastKinds.get(kind) ?? 0) + (m ? Number(m[1]) : 0) / 1024);
     } catch {
       // ended meanwhile
     }
@@ -71,10 +96,13 @@ const frame = (win: Page) =>
   win.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 // Refreshes and waits until the window has taken the new source and is free again.
-async function refresh(win: Page, server: KorvanTestServer) {
+// Refreshes as a user does, with a press of the mouse on the button (found beforehand):
+// Playwright's own click first probes the page for what lies under the pointer, a long task of
+// its own in a window of 50,000 elements.
+async function refresh(win: Page, server: KorvanTestServer, at: {x: number; y: number}) {
   const sources = () => server.requestsTo(/\/source$/).length;
   const before = sources();
-  await win.click('#btnReload');
+  await win.mouse.click(at.x, at.y);
   await until(() => sources() > before, 120000);
   for (let i = 0; i < 3; i++) {
     await sleep(500);
@@ -82,9 +110,47 @@ async function refresh(win: Page, server: KorvanTestServer) {
   }
 }
 
+// Chromium's own XML parser on the same text in the same window: the reference for a refresh.
+const nativeParseMs = (win: Page, text: string) =>
+  win.evaluate((xml) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      const doc = new DOMParser().parseFromString(xml, 'text/xml');
+      times.push(performance.now() - t0);
+      if (!doc.documentElement) throw new Error('not parsed');
+    }
+    return times.sort((a, b) => a - b)[2];
+  }, text);
+
+// From the press of Refresh until the tree shows the new source (its first row's attributes carry
+// the refresh number) and the window has done the work that follows (the picture's rectangles): its
+// first idle moment after that, and the frame after it.
+// (A string: the bench's compiler would wrap a named function in a helper the page lacks.)
+const refreshToDrawn = (win: Page, marker: string): Promise<{shown: number; drawn: number}> =>
+  win.evaluate(`new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    setTimeout(() => reject(new Error('The tree did not show the new source')), 120000);
+    document.querySelector('#btnReload').click();
+    const poll = () => {
+      const root = document.querySelector('#sourceContainer [role=treeitem]');
+      if (!root || !root.textContent.includes(${JSON.stringify(marker)})) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      const shown = performance.now() - t0;
+      requestIdleCallback(() =>
+        requestAnimationFrame(() => resolve({shown, drawn: performance.now() - t0})),
+      );
+    };
+    requestAnimationFrame(poll);
+  })`);
+
 export default async function run(): Promise<string> {
   const teardown = setup();
   const rows: string[] = [];
+  const drawnRows: string[] = [];
+  const kindRows: string[] = [];
   const verdicts: string[] = [];
   try {
     for (const nodes of [20000, 50000]) {
@@ -108,23 +174,62 @@ export default async function run(): Promise<string> {
         await collectGarbage(win);
         const pss1 = descendantsPss();
         const heap1 = await heapMb(win);
+        const box = (await win.locator('#btnReload').boundingBox())!;
+        const reloadAt = {x: box.x + box.width / 2, y: box.y + box.height / 2};
         let longest = 0;
+        const taskLists: number[][] = [];
         for (let k = 1; k <= 5; k++) {
           server.setSource(text(k));
           await win.evaluate(() => ((window as unknown as {zzTasks: number[]}).zzTasks = []));
-          await refresh(win, server);
+          await refresh(win, server, reloadAt);
           const tasks = await win.evaluate(
             () => (window as unknown as {zzTasks: number[]}).zzTasks,
           );
           longest = Math.max(longest, ...tasks, 0);
+          taskLists.push(tasks.map((t) => Math.round(t)));
         }
         await collectGarbage(win);
         await sleep(1000);
         const pss6 = descendantsPss();
+        kindRows.push(
+          `| ${nodes} | ${[...lastKinds]
+            .sort((a, b) => b[1] - a[1])
+            .map(([k, mb]) => `${k} ${fmt(mb)}`)
+            .join('; ')} |`,
+        );
         const heap6 = await heapMb(win);
+        console.log(`${nodes}: long tasks per refresh (ms):`, JSON.stringify(taskLists));
         rows.push(
           `| ${nodes} | ${fmt(pss1)} | ${fmt(pss6)} | ${(pss6 / pss1).toFixed(2)} | ${fmt(heap1)} | ${fmt(heap6)} | ${fmt(longest)} |`,
         );
+        // Refresh to drawn, with the attributes shown so the root row tells the refresh apart.
+        await win.click('#btnToggleAttrs');
+        const drawn: number[] = [];
+        const shown: number[] = [];
+        for (let k = 6; k < 6 + DRAWN_RUNS; k++) {
+          // The marker on the first row of the tree (the root's first child).
+          const t = text(k);
+          const rootEnd = t.indexOf('>', t.indexOf('<hierarchy'));
+          server.setSource(
+            t.slice(0, rootEnd) +
+              t.slice(rootEnd).replace('index="0"', `index="0" zz-mark="drawn-${k}"`),
+          );
+          await sleep(1000);
+          const r = await refreshToDrawn(win, `drawn-${k}`);
+          drawn.push(r.drawn);
+          shown.push(r.shown);
+        }
+        const native = await nativeParseMs(win, text(0));
+        const drawnMedian = summarize(drawn).median;
+        const drawnGoal = 1.5 * native + REFRESH_WAIT_MS;
+        drawnRows.push(
+          `| ${nodes} | ${fmt(summarize(shown).median)} | ${fmt(drawnMedian)} | ${fmt(Math.max(...drawn))} | ${fmt(native)} | ${fmt(drawnGoal)} |`,
+        );
+        if (nodes === 20000) {
+          verdicts.push(
+            `- ${nodes} elements: Refresh to tree and picture drawn median ${fmt(drawnMedian)} ms, goal ≤ 1.5 × ${fmt(native)} ms (Chromium's DOMParser on the same text) + ${REFRESH_WAIT_MS} ms wait = ${fmt(drawnGoal)} ms: ${drawnMedian <= drawnGoal ? 'met' : 'NOT met'}`,
+          );
+        }
         const g = GOALS[nodes];
         verdicts.push(
           `- ${nodes} elements: PSS after six refreshes ${fmt(pss6)} MB (${(pss6 / pss1).toFixed(2)}x one refresh), goal ≤ ${g.pss} MB and ≤ 2x: ${pss6 <= g.pss && pss6 <= 2 * pss1 ? 'met' : 'NOT met'}; longest main-thread task during a refresh ${fmt(longest)} ms, goal ≤ ${g.task} ms: ${longest <= g.task ? 'met' : 'NOT met'}`,
@@ -145,6 +250,18 @@ export default async function run(): Promise<string> {
     '| elements | PSS after 1 | PSS after 6 | ratio | heap after 1 | heap after 6 | longest task |',
     '|---|---|---|---|---|---|---|',
     ...rows,
+    '',
+    'PSS in MB after six refreshes by process:',
+    '',
+    '| elements | processes |',
+    '|---|---|',
+    ...kindRows,
+    '',
+    `Refresh to drawn: ms from the press of Refresh until the tree shows the new source ("tree shown") and until the window's first idle moment after it, plus a frame ("drawn": tree and picture with its rectangles); ${DRAWN_RUNS} refreshes after the ones above, the source tree showing attributes. The reference: Chromium's own DOMParser on the same text in the same window (median of 5), and the program's fixed wait of ${REFRESH_WAIT_MS} ms before it reads the screen.`,
+    '',
+    '| elements | tree shown median | drawn median | drawn max | DOMParser | 1.5 × DOMParser + wait |',
+    '|---|---|---|---|---|---|',
+    ...drawnRows,
     '',
     ...verdicts,
   ].join('\n');
