@@ -27,6 +27,16 @@ export interface ElementOverlaysProps extends Pick<
   scaleRatio: number;
 }
 
+function lastIndexOfPath(rects: readonly OverlayItem[], path: string | null | undefined): number {
+  if (path == null) {
+    return -1;
+  }
+  for (let i = rects.length - 1; i >= 0; i--) {
+    if (rects[i].properties.path === path) return i;
+  }
+  return -1;
+}
+
 interface RectLayerProps {
   rects: readonly OverlayItem[];
   selectedElementPath?: string | null;
@@ -37,23 +47,38 @@ interface RectLayerProps {
 // the point; only the hovered and the selected rectangles are on the page, so a click or a hover
 // redraws two boxes however large the source.
 function RectLayer({rects, selectedElementPath, onElementInteract}: RectLayerProps) {
-  const index = useMemo(() => new RectHitIndex(rects), [rects]);
-  const [hover, setHover] = useState<{index: RectHitIndex; at: number} | null>(null);
-  const hovered = hover?.index === index ? hover.at : -1;
-  const selected = useMemo(() => index.indexOf(selectedElementPath), [index, selectedElementPath]);
+  // Built in the task after the list arrives, or at the first pointer event if that comes
+  // sooner, so a large list and its index never add up to one long task.
+  const built = useRef<{rects: readonly OverlayItem[]; index: RectHitIndex} | null>(null);
+  const getIndex = useCallback(() => {
+    if (built.current?.rects !== rects) {
+      built.current = {rects, index: new RectHitIndex(rects)};
+    }
+    return built.current.index;
+  }, [rects]);
+  useEffect(() => {
+    const timer = setTimeout(getIndex);
+    return () => clearTimeout(timer);
+  }, [getIndex]);
+  const [hover, setHover] = useState<{rects: readonly OverlayItem[]; at: number} | null>(null);
+  const hovered = hover?.rects === rects ? hover.at : -1;
+  const selected = useMemo(
+    () => lastIndexOfPath(rects, selectedElementPath),
+    [rects, selectedElementPath],
+  );
 
   const hitAt = (e: MouseEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
-    return index.hit(e.clientX - box.left, e.clientY - box.top);
+    return getIndex().hit(e.clientX - box.left, e.clientY - box.top);
   };
   const onMouseMove = (e: MouseEvent<HTMLDivElement>) => {
     const at = hitAt(e);
     if (at !== hovered) {
-      setHover({index, at});
+      setHover({rects, at});
     }
   };
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const path = index.pathAt(hitAt(e));
+    const path = getIndex().pathAt(hitAt(e));
     if (path !== undefined) {
       onElementInteract(path);
     }

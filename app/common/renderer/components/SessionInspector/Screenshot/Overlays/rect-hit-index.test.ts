@@ -36,10 +36,9 @@ describe('RectHitIndex', () => {
     expect(index.hit(x, y)).toBe(expected);
   });
 
-  it('answers none without rectangles, and maps paths to indices both ways', () => {
+  it('answers none without rectangles, and gives the path of an index', () => {
     expect(new RectHitIndex([]).hit(0, 0)).toBe(-1);
     const index = new RectHitIndex([rect('0', 0, 0, 5, 5), rect('0.1', 5, 0, 5, 5)]);
-    expect([index.indexOf('0.1'), index.indexOf('9'), index.indexOf(null)]).toEqual([1, -1, -1]);
     expect([index.pathAt(1), index.pathAt(-1)]).toEqual(['0.1', undefined]);
   });
 

@@ -132,10 +132,4 @@ export class RectHitIndex {
   pathAt(i: number): string | undefined {
     return i >= 0 ? this.paths[i] : undefined;
   }
-
-  // A scan rather than a map: it runs once per selection, and a map of every path would cost
-  // more to build on each new source than all the scans it saves.
-  indexOf(path: string | null | undefined): number {
-    return path == null ? -1 : this.paths.lastIndexOf(path);
-  }
 }
