@@ -36,6 +36,24 @@ describe('buildSourceTree', () => {
   });
 });
 
+describe('prepareSourceTreeBuild', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('starts the worker that the next build uses', async () => {
+    const created = await workersFor('worker', () => import('./source-tree-worker'));
+    const {buildSourceTree, prepareSourceTreeBuild} = await import('./source-tree-async');
+    prepareSourceTreeBuild();
+    prepareSourceTreeBuild();
+    expect(created).toHaveLength(1);
+    expect(await buildSourceTree(XML)).toEqual(xmlToJSON(XML));
+    expect(created).toHaveLength(1);
+    expect(created[0].sent).toHaveLength(1);
+  });
+});
+
 describe('splitTree', () => {
   const count = (n: {children: unknown[]}): number =>
     1 + (n.children as {children: unknown[]}[]).reduce((a, c) => a + count(c), 0);

@@ -94,6 +94,14 @@ function getWorker(): Worker | null {
   return worker;
 }
 
+/**
+ * Starts the worker ahead of a source that is on its way (a refresh waits for the screen to
+ * settle first), so that its start-up does not add to the time until the tree is drawn.
+ */
+export function prepareSourceTreeBuild(): void {
+  getWorker();
+}
+
 /** The tree of a page source (as xmlToJSON); rejects with SourceParseError for malformed text. */
 export function buildSourceTree(xml: string): Promise<Tree> {
   return new Promise<Tree>((resolve, reject) => {

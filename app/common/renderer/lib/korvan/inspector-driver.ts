@@ -8,6 +8,7 @@ import {isEqual} from '../../utils/common';
 import {unknownCommandError} from '../webdriver/errors';
 import {log} from '../../utils/logger';
 import {isHtmlSource, parseHtmlSource, stampingScript} from '../../utils/webview';
+import {prepareSourceTreeBuild} from '../../utils/source-tree-async';
 
 export const ANDROID_WEBVIEW_SELECTOR = 'android.webkit.WebView';
 export const IOS_SAFARI_BUNDLE_ID = 'com.apple.mobilesafari';
@@ -334,6 +335,7 @@ export class InspectorDriver {
     skipScreenshot = false,
     appMode = APP_MODE.NATIVE,
   }: {skipScreenshot?: boolean; appMode?: string} = {}): Promise<RefreshUpdate> {
+    prepareSourceTreeBuild();
     await wait(REFRESH_WAIT_MS);
     const web = appMode === APP_MODE.WEB_HYBRID;
     // A server without contexts (a plain browser driver) shows its top-level page, which is
