@@ -17,7 +17,6 @@ import AppSourceTree, {
 import AppSourceTreeActions from './AppSourceTreeActions';
 
 const DEFAULT_TREE_HEIGHT = 400;
-const NO_PATHS: string[] = [];
 
 export type AppSourceTreeWrapperProps = Pick<
   SourceTabProps,
@@ -74,24 +73,14 @@ export default function AppSourceTreeWrapper(props: AppSourceTreeWrapperProps) {
   const {ref: areaRef, height} = useAreaHeight();
 
   const treeData = useMemo(() => buildSourceTreeItems(sourceJSON), [sourceJSON]);
-  // The search index (remembered per source and setting) is built in a task of its own right
-  // after the tree is drawn, so the first keystroke only scans and a large refresh does not hold
-  // the window for both at once; a search typed before then builds it at once.
-  useEffect(() => {
-    const timer = setTimeout(() =>
-      getSourceSearchIndex(sourceJSON, importantAttrs, showSourceAttrs),
-    );
-    return () => clearTimeout(timer);
-  }, [sourceJSON, importantAttrs, showSourceAttrs]);
+  // Built with the tree (a few ms at 5k elements), so the first keystroke only scans.
+  const searchIndex = useMemo(
+    () => getSourceSearchIndex(sourceJSON, importantAttrs, showSourceAttrs),
+    [sourceJSON, importantAttrs, showSourceAttrs],
+  );
   const matchingPaths = useMemo(
-    () =>
-      searchValue
-        ? searchSourceIndex(
-            getSourceSearchIndex(sourceJSON, importantAttrs, showSourceAttrs),
-            searchValue,
-          )
-        : NO_PATHS,
-    [sourceJSON, importantAttrs, showSourceAttrs, searchValue],
+    () => searchSourceIndex(searchIndex, searchValue),
+    [searchIndex, searchValue],
   );
   const expandedKeys = useMemo(
     () => [...matchingPaths, ...(expandedPaths ?? [])],
