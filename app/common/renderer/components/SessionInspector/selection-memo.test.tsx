@@ -1,7 +1,7 @@
 import {render} from '@testing-library/react';
 import {describe, expect, it} from 'vitest';
 
-import {memoIgnoringSelection, sameButSelection} from './selection-memo';
+import {memoIgnoringSelection, memoOnProps, sameButSelection} from './selection-memo';
 
 const ops = {selectElement: () => undefined};
 
@@ -35,5 +35,26 @@ describe('sameButSelection', () => {
     rerender(<Panel selectedElementPath="0.1" appMode="web" />);
     expect(draws).toBe(2);
     expect(container.textContent).toBe('web');
+  });
+});
+
+describe('memoOnProps', () => {
+  it('draws again for a listed prop or when the extra check says so, not for others', () => {
+    let draws = 0;
+    const Panel = memoOnProps(
+      (p: {label: string; other: number; item: {path: string}}) => {
+        draws++;
+        return <span>{`${p.label} ${p.item.path}`}</span>;
+      },
+      ['label'],
+      (a, b) => a.item.path !== b.item.path,
+    );
+    const {rerender, container} = render(<Panel label="a" other={1} item={{path: '0'}} />);
+    rerender(<Panel label="a" other={2} item={{path: '0'}} />);
+    expect(draws).toBe(1);
+    rerender(<Panel label="b" other={2} item={{path: '0'}} />);
+    rerender(<Panel label="b" other={2} item={{path: '1'}} />);
+    expect(draws).toBe(3);
+    expect(container.textContent).toBe('b 1');
   });
 });

@@ -30,3 +30,18 @@ export function sameButSelection(a: object, b: object): boolean {
 export function memoIgnoringSelection<P extends object>(component: ComponentType<P>) {
   return memo(component, sameButSelection);
 }
+
+/**
+ * A panel drawn again only when one of the listed props changes, or when `differs` says so
+ * (for a field of an object that is new on every selection).
+ */
+export function memoOnProps<P extends object>(
+  component: ComponentType<P>,
+  keys: readonly (keyof P)[],
+  differs?: (a: P, b: P) => boolean,
+) {
+  return memo(
+    component,
+    (a, b) => keys.every((key) => Object.is(a[key], b[key])) && !(differs?.(a, b) ?? false),
+  );
+}

@@ -1,14 +1,15 @@
 // The tree panel: a card with the copy and download buttons around the tree.
 import {CopyOutlined, DownloadOutlined, FileTextOutlined} from '@ant-design/icons';
 import {Button, Card, Space, Tooltip} from 'antd';
-import type {ReactNode} from 'react';
+import {memo, type ReactNode} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import {wellFormed} from '../../../../lib/client-frameworks/escape';
 import {downloadFile} from '../../../../utils/file-handling';
 import {copyToClipboard} from '../../../../utils/other';
+import {memoOnProps} from '../../selection-memo';
 import type {SourceTabProps} from '../SourceTab';
-import AppSourceTreeWrapper from './AppSourceTreeWrapper';
+import AppSourceTreeWrapper, {type AppSourceTreeWrapperProps} from './AppSourceTreeWrapper';
 
 /**
  * Saves the page source as "app-source-<UTC time>.xml". A lone surrogate, which UTF-8 cannot
@@ -30,7 +31,11 @@ export function AppSourcePanelTitle() {
   );
 }
 
-export function AppSourceHeaderButtons({sourceXML}: {sourceXML?: string | null}) {
+export const AppSourceHeaderButtons = memo(function AppSourceHeaderButtons({
+  sourceXML,
+}: {
+  sourceXML?: string | null;
+}) {
   const {t} = useTranslation();
   const copyText = t('Copy XML Source to Clipboard');
   const downloadText = t('Download Source as .XML File');
@@ -54,7 +59,9 @@ export function AppSourceHeaderButtons({sourceXML}: {sourceXML?: string | null})
       </Tooltip>
     </Space.Compact>
   );
-}
+});
+
+const panelTitle = <AppSourcePanelTitle />;
 
 export function AppSourceCard({
   sourceXML,
@@ -67,7 +74,7 @@ export function AppSourceCard({
     <Card
       size="small"
       className="zz-source-card"
-      title={<AppSourcePanelTitle />}
+      title={panelTitle}
       extra={<AppSourceHeaderButtons sourceXML={sourceXML} />}
     >
       {children}
@@ -75,10 +82,34 @@ export function AppSourceCard({
   );
 }
 
-export default function AppSource(props: SourceTabProps) {
+type AppSourceProps = AppSourceTreeWrapperProps & Pick<SourceTabProps, 'sourceXML'>;
+
+function AppSource(props: AppSourceProps) {
   return (
     <AppSourceCard sourceXML={props.sourceXML}>
       <AppSourceTreeWrapper {...props} />
     </AppSourceCard>
   );
 }
+
+// Everything the tree shows; of the selection only its path, which marks one row.
+const TREE_KEYS = [
+  'sourceXML',
+  'sourceJSON',
+  'sourceError',
+  'expandedPaths',
+  'showSourceAttrs',
+  'methodCallInProgress',
+  'isUsingMjpegMode',
+  'isSourceRefreshOn',
+  'selectElement',
+  'unselectElement',
+  'setExpandedPaths',
+  'toggleShowAttributes',
+] as const satisfies readonly Exclude<keyof AppSourceProps, 'selectedElement'>[];
+
+export default memoOnProps<AppSourceProps>(
+  AppSource,
+  TREE_KEYS,
+  (a, b) => a.selectedElement?.path !== b.selectedElement?.path,
+);

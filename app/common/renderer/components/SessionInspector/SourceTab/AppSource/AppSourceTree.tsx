@@ -1,7 +1,7 @@
 // The virtualised page-source tree. Node texts are React text, never markup: web-view sources
 // come from untrusted pages.
 import {DownOutlined} from '@ant-design/icons';
-import {useMemo, useRef, useState} from 'react';
+import {memo, useCallback, useMemo, useRef, useState} from 'react';
 import type {KeyboardEvent, ReactNode} from 'react';
 import {useTranslation} from 'react-i18next';
 
@@ -192,6 +192,67 @@ export function rowAfterKey(rows: readonly TreeRow[], at: number, key: string, p
 
 const rowId = (key: string) => `zz-tree-row-${key}`;
 
+interface SourceTreeRowProps {
+  item: SourceTreeItem;
+  depth: number;
+  isOpen: boolean;
+  selected: boolean;
+  focused: boolean;
+  top: number;
+  titleRender: (item: SourceTreeItem) => ReactNode;
+  onChoose: (key: string) => void;
+  onToggle: (key: string, opening: boolean) => void;
+  switcherLabel: string;
+}
+
+// One row; a selection draws again only the rows whose mark changed.
+const SourceTreeRow = memo(function SourceTreeRow({
+  item,
+  depth,
+  isOpen,
+  selected,
+  focused,
+  top,
+  titleRender,
+  onChoose,
+  onToggle,
+  switcherLabel,
+}: SourceTreeRowProps) {
+  return (
+    <div
+      id={rowId(item.key)}
+      role="treeitem"
+      aria-level={depth + 1}
+      aria-expanded={item.children ? isOpen : undefined}
+      aria-selected={selected}
+      data-key={item.key}
+      className={
+        'zz-tree-row' +
+        (selected ? ' zz-tree-row-selected' : '') +
+        (focused ? ' zz-tree-row-focused' : '')
+      }
+      style={{top, height: TREE_ROW_HEIGHT}}
+    >
+      {depth > 0 && <span className="zz-tree-indent" style={{width: depth * TREE_INDENT}} />}
+      {item.children ? (
+        <span
+          className={'zz-tree-switcher' + (isOpen ? '' : ' zz-tree-switcher-closed')}
+          role="button"
+          aria-label={switcherLabel}
+          onClick={() => onToggle(item.key, !isOpen)}
+        >
+          <DownOutlined />
+        </span>
+      ) : (
+        <span className="zz-tree-switcher zz-tree-leaf" />
+      )}
+      <span className="zz-tree-title" onClick={() => onChoose(item.key)}>
+        {titleRender(item)}
+      </span>
+    </div>
+  );
+});
+
 // A list that draws only the rows in view: large sources scroll and open without stalls.
 // It takes the keyboard as a tree does: arrows move the focused row (right and left also open
 // and close), Home, End and the page keys jump, Enter or Space select.
@@ -243,6 +304,14 @@ export default function AppSourceTree({
     setFocusedKey(key);
     void (key === selectedElementPath ? unselectElement() : selectElement(key));
   };
+  // The rows get handlers that stay the same while the selection and the open nodes change.
+  const latest = useRef({toggle, choose});
+  latest.current = {toggle, choose};
+  const onChoose = useCallback((key: string) => latest.current.choose(key), []);
+  const onToggle = useCallback((key: string, opening: boolean) => {
+    setFocusedKey(key);
+    latest.current.toggle(key, opening);
+  }, []);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!rows.length || e.altKey || e.ctrlKey || e.metaKey) {
@@ -289,6 +358,8 @@ export default function AppSourceTree({
     }
   };
 
+  const collapseText = t('Collapse');
+  const expandText = t('Expand');
   const focusedKeyShown = rows[focusIndex]?.item.key;
   const focusedDrawn = focusIndex >= first && focusIndex < last;
   return (
@@ -305,49 +376,21 @@ export default function AppSourceTree({
       onKeyDown={onKeyDown}
     >
       <div style={{height: rows.length * TREE_ROW_HEIGHT, position: 'relative'}}>
-        {rows.slice(first, last).map(({item, depth, expanded: isOpen}, i) => {
-          const selected = item.key === selectedElementPath;
-          const focused = first + i === focusIndex;
-          return (
-            <div
-              key={item.key}
-              id={rowId(item.key)}
-              role="treeitem"
-              aria-level={depth + 1}
-              aria-expanded={item.children ? isOpen : undefined}
-              aria-selected={selected}
-              data-key={item.key}
-              className={
-                'zz-tree-row' +
-                (selected ? ' zz-tree-row-selected' : '') +
-                (focused ? ' zz-tree-row-focused' : '')
-              }
-              style={{top: (first + i) * TREE_ROW_HEIGHT, height: TREE_ROW_HEIGHT}}
-            >
-              {depth > 0 && (
-                <span className="zz-tree-indent" style={{width: depth * TREE_INDENT}} />
-              )}
-              {item.children ? (
-                <span
-                  className={'zz-tree-switcher' + (isOpen ? '' : ' zz-tree-switcher-closed')}
-                  role="button"
-                  aria-label={isOpen ? t('Collapse') : t('Expand')}
-                  onClick={() => {
-                    setFocusedKey(item.key);
-                    toggle(item.key, !isOpen);
-                  }}
-                >
-                  <DownOutlined />
-                </span>
-              ) : (
-                <span className="zz-tree-switcher zz-tree-leaf" />
-              )}
-              <span className="zz-tree-title" onClick={() => choose(item.key)}>
-                {titleRender(item)}
-              </span>
-            </div>
-          );
-        })}
+        {rows.slice(first, last).map(({item, depth, expanded: isOpen}, i) => (
+          <SourceTreeRow
+            key={item.key}
+            item={item}
+            depth={depth}
+            isOpen={isOpen}
+            selected={item.key === selectedElementPath}
+            focused={first + i === focusIndex}
+            top={(first + i) * TREE_ROW_HEIGHT}
+            titleRender={titleRender}
+            onChoose={onChoose}
+            onToggle={onToggle}
+            switcherLabel={isOpen ? collapseText : expandText}
+          />
+        ))}
       </div>
     </div>
   );

@@ -77,7 +77,7 @@ const MatchCount = memo(function MatchCount({count}: {count: number}) {
   );
 });
 
-export default function AppSourceTreeActions(props: AppSourceTreeActionsProps) {
+function AppSourceTreeActions(props: AppSourceTreeActionsProps) {
   const {t} = useTranslation();
   const {onSearchChange} = props;
   return (
@@ -104,3 +104,6 @@ export default function AppSourceTreeActions(props: AppSourceTreeActionsProps) {
     </div>
   );
 }
+
+// A selection changes none of its inputs.
+export default memo(AppSourceTreeActions);

@@ -2,13 +2,15 @@
 import {CopyOutlined, DownloadOutlined, TagOutlined} from '@ant-design/icons';
 import {Alert, Button, Card, Space, Spin, Tooltip} from 'antd';
 import type {TableColumnsType} from 'antd';
-import type {ReactNode} from 'react';
+import {memo, useMemo, type ReactNode} from 'react';
 import {useTranslation} from 'react-i18next';
 import sanitize from 'sanitize-filename';
 
 import {NATIVE_APP} from '../../../../constants/session-inspector';
 import {downloadFile} from '../../../../utils/file-handling';
 import {copyToClipboard} from '../../../../utils/other';
+import type {FindElementsTimeRow} from '../../../../reducers/SessionInspector';
+import {memoOnProps} from '../../selection-memo';
 import type {SourceTabProps} from '../SourceTab';
 import SelectedElementActions from './SelectedElementActions';
 import SelectedElementBoxModel from './SelectedElementBoxModel';
@@ -45,7 +47,9 @@ type HeaderProps = Pick<SourceTabProps, 'applyClientMethod' | 'selectedElementId
   elementAttributesData: AttributeRow[];
 };
 
-export function SelectedElementHeaderButtons(props: HeaderProps) {
+export const SelectedElementHeaderButtons = memo(function SelectedElementHeaderButtons(
+  props: HeaderProps,
+) {
   const {t} = useTranslation();
   const copyText = t('Copy Attributes to Clipboard');
   const downloadText = t('Download Screenshot');
@@ -88,18 +92,27 @@ export function SelectedElementHeaderButtons(props: HeaderProps) {
       </Tooltip>
     </Space.Compact>
   );
-}
+});
 
-export function SelectedElementCard(props: HeaderProps & {children: ReactNode}) {
+const panelTitle = <SelectedElementPanelTitle />;
+
+export function SelectedElementCard({children, ...props}: HeaderProps & {children: ReactNode}) {
   return (
     <Card
       size="small"
       className="zz-selected-card"
       id="selectedElementContainer"
-      title={<SelectedElementPanelTitle />}
-      extra={<SelectedElementHeaderButtons {...props} />}
+      title={panelTitle}
+      extra={
+        <SelectedElementHeaderButtons
+          applyClientMethod={props.applyClientMethod}
+          selectedElementId={props.selectedElementId}
+          elementActionsDisabled={props.elementActionsDisabled}
+          elementAttributesData={props.elementAttributesData}
+        />
+      }
     >
-      <div className="zz-selected-body">{props.children}</div>
+      <div className="zz-selected-body">{children}</div>
     </Card>
   );
 }
@@ -147,32 +160,36 @@ export function XpathNotRecommendedMessage({
   ) : null;
 }
 
-export function SelectedElementAttributesTable({
+export const SelectedElementAttributesTable = memo(function SelectedElementAttributesTable({
   elementAttributesData,
 }: {
   elementAttributesData: AttributeRow[];
 }) {
   const {t} = useTranslation();
-  const columns: TableColumnsType<AttributeRow> = [
-    {
-      title: t('Attribute'),
-      dataIndex: 'name',
-      key: 'name',
-      fixed: 'left',
-      render: (text: string) => <SelectedElementTableCell text={text} />,
-    },
-    {
-      title: t('Value'),
-      dataIndex: 'value',
-      key: 'value',
-      render: (text: string | null | undefined, row: AttributeRow) =>
-        row.key === 'elementId' && text === undefined ? (
-          <ElementIdLoader />
-        ) : (
-          <SelectedElementTableCell text={text ?? ''} isCopyable />
-        ),
-    },
-  ];
+  // The same columns on every draw, so the table only takes the new rows.
+  const columns: TableColumnsType<AttributeRow> = useMemo(
+    () => [
+      {
+        title: t('Attribute'),
+        dataIndex: 'name',
+        key: 'name',
+        fixed: 'left',
+        render: (text: string) => <SelectedElementTableCell text={text} />,
+      },
+      {
+        title: t('Value'),
+        dataIndex: 'value',
+        key: 'value',
+        render: (text: string | null | undefined, row: AttributeRow) =>
+          row.key === 'elementId' && text === undefined ? (
+            <ElementIdLoader />
+          ) : (
+            <SelectedElementTableCell text={text ?? ''} isCopyable />
+          ),
+      },
+    ],
+    [t],
+  );
   return (
     <SelectedElementTable<AttributeRow>
       id="selectedElementAttributes"
@@ -180,9 +197,27 @@ export function SelectedElementAttributesTable({
       dataSource={elementAttributesData}
     />
   );
-}
+});
 
-export default function SelectedElement(props: SourceTabProps) {
+const NO_TIMES: FindElementsTimeRow[] = [];
+const LocatorsTable = memo(SelectedElementLocatorsTable);
+
+type SelectedElementProps = Pick<
+  SourceTabProps,
+  | 'selectedElement'
+  | 'selectedElementId'
+  | 'selectedElementPath'
+  | 'selectedElementSearchInProgress'
+  | 'isFindingElementsTimes'
+  | 'findElementsExecutionTimes'
+  | 'elementInteractionsNotAvailable'
+  | 'applyClientMethod'
+  | 'getFindElementsTimes'
+  | 'sessionSettings'
+  | 'currentContext'
+>;
+
+function SelectedElement(props: SelectedElementProps) {
   const {
     selectedElement,
     selectedElementId,
@@ -190,24 +225,27 @@ export default function SelectedElement(props: SourceTabProps) {
     isFindingElementsTimes,
   } = props;
   const elementActionsDisabled = !!selectedElementSearchInProgress || !!isFindingElementsTimes;
-  const elementAttributesData: AttributeRow[] = [
-    {key: 'elementId', value: selectedElementId ?? null, name: 'elementId'},
-    ...Object.entries(selectedElement?.attributes ?? {}).map(([name, value]) => ({
-      key: name,
-      value,
-      name,
-    })),
-  ];
-  const elementLocatorsData: LocatorRow[] = (selectedElement?.strategyMap ?? []).map(
-    ([key, selector]) => ({
-      key,
-      selector,
-      find: key,
-    }),
+  // Rows are kept while their inputs stay, so each table draws again only when its rows change.
+  const attributes = selectedElement?.attributes;
+  const elementAttributesData: AttributeRow[] = useMemo(
+    () => [
+      {key: 'elementId', value: selectedElementId ?? null, name: 'elementId'},
+      ...Object.entries(attributes ?? {}).map(([name, value]) => ({key: name, value, name})),
+    ],
+    [attributes, selectedElementId],
   );
-  const attributeRows = selectedElementSearchInProgress
-    ? [{...elementAttributesData[0], value: undefined}, ...elementAttributesData.slice(1)]
-    : elementAttributesData;
+  const strategyMap = selectedElement?.strategyMap;
+  const elementLocatorsData: LocatorRow[] = useMemo(
+    () => (strategyMap ?? []).map(([key, selector]) => ({key, selector, find: key})),
+    [strategyMap],
+  );
+  const attributeRows = useMemo(
+    () =>
+      selectedElementSearchInProgress
+        ? [{...elementAttributesData[0], value: undefined}, ...elementAttributesData.slice(1)]
+        : elementAttributesData,
+    [elementAttributesData, selectedElementSearchInProgress],
+  );
   return (
     <SelectedElementCard
       applyClientMethod={props.applyClientMethod}
@@ -231,8 +269,8 @@ export default function SelectedElement(props: SourceTabProps) {
         elementActionsDisabled={elementActionsDisabled}
         elementLocatorsData={elementLocatorsData}
       />
-      <SelectedElementLocatorsTable
-        findElementsExecutionTimes={props.findElementsExecutionTimes ?? []}
+      <LocatorsTable
+        findElementsExecutionTimes={props.findElementsExecutionTimes ?? NO_TIMES}
         isFindingElementsTimes={!!isFindingElementsTimes}
         elementLocatorsData={elementLocatorsData}
         locatorsComing={!!selectedElement && !selectedElement.strategyMap}
@@ -241,8 +279,23 @@ export default function SelectedElement(props: SourceTabProps) {
         currentContext={props.currentContext}
         elementLocatorsData={elementLocatorsData}
       />
-      <SelectedElementBoxModel selectedElement={selectedElement} />
+      <SelectedElementBoxModel attributes={attributes} />
       <SelectedElementAttributesTable elementAttributesData={attributeRows} />
     </SelectedElementCard>
   );
 }
+
+// Of the screen's inputs, those the panel shows.
+export default memoOnProps<SourceTabProps>(SelectedElement, [
+  'selectedElement',
+  'selectedElementId',
+  'selectedElementPath',
+  'selectedElementSearchInProgress',
+  'isFindingElementsTimes',
+  'findElementsExecutionTimes',
+  'elementInteractionsNotAvailable',
+  'applyClientMethod',
+  'getFindElementsTimes',
+  'sessionSettings',
+  'currentContext',
+]);

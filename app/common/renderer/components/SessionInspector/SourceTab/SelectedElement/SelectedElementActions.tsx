@@ -1,7 +1,7 @@
 // Tap, Send Keys with its text box, Clear and Get Timing.
 import {AimOutlined, ClearOutlined, FieldTimeOutlined, SendOutlined} from '@ant-design/icons';
 import {Button, Input, Space, Spin, Tooltip} from 'antd';
-import {useRef} from 'react';
+import {memo, useRef} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import type {SourceTabProps} from '../SourceTab';
@@ -16,7 +16,7 @@ export type SelectedElementActionsProps = Pick<
   | 'selectedElementSearchInProgress'
 > & {elementActionsDisabled: boolean; elementLocatorsData: LocatorRow[]};
 
-export default function SelectedElementActions(props: SelectedElementActionsProps) {
+function SelectedElementActions(props: SelectedElementActionsProps) {
   const {t} = useTranslation();
   const {applyClientMethod, elementActionsDisabled} = props;
   const elementId = props.selectedElementId ?? undefined;
@@ -97,3 +97,5 @@ export default function SelectedElementActions(props: SelectedElementActionsProp
     </div>
   );
 }
+
+export default memo(SelectedElementActions);

@@ -1,8 +1,8 @@
 // The element's rectangle, size and midpoint from its coordinate attributes.
 import type {TableColumnsType} from 'antd';
+import {memo, useMemo} from 'react';
 import {useTranslation} from 'react-i18next';
 
-import type {SelectedElement} from '../../../../reducers/SessionInspector';
 import {isEmpty} from '../../../../utils/common';
 import {parseCoordinates} from '../../../../utils/other';
 import type {ElementRect} from '../../../../utils/other';
@@ -35,38 +35,46 @@ export function SelectedElementBoxModelContents({data}: {data: BoxModelRow}) {
   );
 }
 
-export default function SelectedElementBoxModel({
-  selectedElement,
+const renderContents = (_: unknown, row: BoxModelRow) => (
+  <SelectedElementBoxModelContents data={row} />
+);
+
+// Drawn again only for other coordinates: a selection's later steps keep the attributes.
+export default memo(function SelectedElementBoxModel({
+  attributes,
 }: {
-  selectedElement?: SelectedElement | null;
+  attributes?: Record<string, string> | null;
 }) {
   const {t} = useTranslation();
-  const rect = parseCoordinates(selectedElement ?? {});
-  if (isEmpty(rect)) {
+  const columns: TableColumnsType<BoxModelRow> = useMemo(
+    () => [{title: t('Box Model'), key: 'boxModel', render: renderContents}],
+    [t],
+  );
+  const dataSource = useMemo(() => {
+    const rect = parseCoordinates({attributes});
+    if (isEmpty(rect)) {
+      return null;
+    }
+    const {x1, y1, x2, y2} = rect as ElementRect;
+    const data: BoxModelRow = {
+      key: 'data',
+      x1,
+      y1,
+      x2,
+      y2,
+      xMiddle: x1 + (x2 - x1) / 2,
+      yMiddle: y1 + (y2 - y1) / 2,
+    };
+    return [data];
+  }, [attributes]);
+  if (!dataSource) {
     return null;
   }
-  const {x1, y1, x2, y2} = rect as ElementRect;
-  const data: BoxModelRow = {
-    key: 'data',
-    x1,
-    y1,
-    x2,
-    y2,
-    xMiddle: x1 + (x2 - x1) / 2,
-    yMiddle: y1 + (y2 - y1) / 2,
-  };
-  const columns: TableColumnsType<BoxModelRow> = [
-    {
-      title: t('Box Model'),
-      key: 'boxModel',
-      render: (_: unknown, row: BoxModelRow) => <SelectedElementBoxModelContents data={row} />,
-    },
-  ];
   return (
     <SelectedElementTable<BoxModelRow>
       id="selectedElementBoxModel"
       columns={columns}
-      dataSource={[data]}
+      dataSource={dataSource}
     />
   );
-}
+});
