@@ -10,6 +10,7 @@ import Recorder from './Recorder/Recorder';
 import SessionInfo from './SessionInfo/SessionInfo';
 import GesturesTab from './Gestures/GesturesTab';
 import SourceTab from './SourceTab/SourceTab';
+import {memoIgnoringSelection} from './selection-memo';
 import type {InspectorProps} from './types';
 
 export type InspectorTabKey = (typeof INSPECTOR_TABS)[keyof typeof INSPECTOR_TABS];
@@ -24,12 +25,19 @@ export interface TabPaneProps extends InspectorProps {
   getItemColspan: (breakpoints: readonly Breakpoint[]) => number | undefined;
 }
 
+// Tabs once shown stay drawn while hidden; none of these shows the selection, so a click on an
+// element leaves them alone.
+const CommandsPane = memoIgnoringSelection(Commands);
+const GesturesPane = memoIgnoringSelection(GesturesTab);
+const RecorderPane = memoIgnoringSelection(Recorder);
+const SessionInfoPane = memoIgnoringSelection(SessionInfo);
+
 export const INSPECTOR_TAB_PANES: Partial<
   Record<InspectorTabKey, (props: TabPaneProps) => ReactNode>
 > = {
   [INSPECTOR_TABS.SOURCE]: (props) => <SourceTab {...props} />,
-  [INSPECTOR_TABS.COMMANDS]: (props) => <Commands {...props} />,
-  [INSPECTOR_TABS.GESTURES]: (props) => <GesturesTab {...props} />,
-  [INSPECTOR_TABS.RECORDER]: (props) => <Recorder {...props} />,
-  [INSPECTOR_TABS.SESSION_INFO]: (props) => <SessionInfo {...props} />,
+  [INSPECTOR_TABS.COMMANDS]: (props) => <CommandsPane {...props} />,
+  [INSPECTOR_TABS.GESTURES]: (props) => <GesturesPane {...props} />,
+  [INSPECTOR_TABS.RECORDER]: (props) => <RecorderPane {...props} />,
+  [INSPECTOR_TABS.SESSION_INFO]: (props) => <SessionInfoPane {...props} />,
 };
