@@ -19,8 +19,8 @@ const CLICKS = 15;
 
 // Clicks the k-th visible tree node ({k}) or the picture at a client point ({x, y, path}) inside
 // the window and resolves with the milliseconds until the node (or the rectangle of `path`) is
-// marked selected and the locators table shows new rows, plus one frame. Kept as page text: the
-// bench's compiler would wrap named functions in helpers the page does not have.
+// marked selected and the locators table shows that element's rows, plus one frame. Kept as
+// page text: the bench's compiler would wrap named functions in helpers the page does not have.
 export const CLICK_AND_WAIT = `(at) => new Promise((resolve, reject) => {
   const items = [
     ...document.querySelectorAll('#sourceContainer [role=treeitem][aria-selected=false]'),
@@ -34,7 +34,10 @@ export const CLICK_AND_WAIT = `(at) => new Promise((resolve, reject) => {
       ? document.querySelector('#sourceContainer [role=treeitem][aria-selected=true]')?.dataset
           .key === key
       : !!document.querySelector('.zz-highlighter-box.zz-selected[data-path="' + key + '"]');
-  const done = () => marked() && !!table() && table().textContent !== before;
+  // Rows of the new element: while its locators are still worked out the table is empty
+  // ("No data" under a spinner), which is not yet "shown".
+  const done = () =>
+    marked() && !!table()?.querySelector('tr.ant-table-row') && table().textContent !== before;
   const t0 = performance.now();
   const timer = setTimeout(() => reject(new Error('no locators for ' + key)), 20000);
   const observer = new MutationObserver(() => {
