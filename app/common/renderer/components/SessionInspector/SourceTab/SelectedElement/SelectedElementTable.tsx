@@ -18,18 +18,24 @@ export function SelectedElementTableCell({
   if (!isCopyable || typeof text !== 'string') {
     return <div className="zz-cell">{text as React.ReactNode}</div>;
   }
-  return (
-    <Tooltip title={t('Copied!')} open={copied} onOpenChange={(open) => !open && setCopied(false)}>
-      <div
-        className="zz-cell zz-cell-copyable"
-        onClick={() => {
-          void copyToClipboard(text).then((copied) => setCopied(copied));
-        }}
-        onMouseLeave={() => setCopied(false)}
-      >
-        {text}
-      </div>
+  const cell = (
+    <div
+      className="zz-cell zz-cell-copyable"
+      onClick={() => {
+        void copyToClipboard(text).then((copied) => setCopied(copied));
+      }}
+      onMouseLeave={() => setCopied(false)}
+    >
+      {text}
+    </div>
+  );
+  // The tooltip is there only while it shows: a table of many cells then draws plain cells.
+  return copied ? (
+    <Tooltip title={t('Copied!')} open onOpenChange={(open) => !open && setCopied(false)}>
+      {cell}
     </Tooltip>
+  ) : (
+    cell
   );
 }
 
