@@ -1,7 +1,7 @@
 // The Zidaridiz screen: header toolbar, screenshot panel and tab container side by side, and the
 // inactivity prompt.
 import {Splitter} from 'antd';
-import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import {memo, useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import {useDispatch, useSelector, shallowEqual} from 'react-redux';
 import {useNavigate} from 'react-router';
 
@@ -20,6 +20,9 @@ import {
   type QuitSessionAndReturnOptions,
 } from './types';
 import './SessionInspector.css';
+
+// Its inputs are stable while elements are selected.
+const ExpiryModal = memo(SessionExpiryModal);
 
 export const MAX_SCREENSHOT_WIDTH_PERCENT = `${WINDOW_DIMENSIONS.MAX_SCREENSHOT_PANEL_WIDTH_FRACTION * 100}%`;
 
@@ -146,7 +149,7 @@ export default function SessionInspector() {
           <SessionInspectorTabs {...props} />
         </Splitter.Panel>
       </Splitter>
-      <SessionExpiryModal
+      <ExpiryModal
         showKeepAlivePrompt={inspector.showKeepAlivePrompt}
         keepSessionAlive={ops.keepSessionAlive}
         quitSessionAndReturn={quitSessionAndReturn}

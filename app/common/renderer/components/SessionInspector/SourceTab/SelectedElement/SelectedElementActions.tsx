@@ -16,7 +16,13 @@ export type SelectedElementActionsProps = Pick<
   | 'selectedElementSearchInProgress'
 > & {elementActionsDisabled: boolean; elementLocatorsData: LocatorRow[]};
 
-function SelectedElementActions(props: SelectedElementActionsProps) {
+type ElementCommandsProps = Omit<
+  SelectedElementActionsProps,
+  'getFindElementsTimes' | 'elementLocatorsData'
+>;
+
+// Tap, Send Keys and Clear: the locators coming in after a selection do not draw them again.
+const ElementCommands = memo(function ElementCommands(props: ElementCommandsProps) {
   const {t} = useTranslation();
   const {applyClientMethod, elementActionsDisabled} = props;
   const elementId = props.selectedElementId ?? undefined;
@@ -30,9 +36,8 @@ function SelectedElementActions(props: SelectedElementActionsProps) {
   const tapText = t('Tap');
   const sendText = t('Send Keys');
   const clearText = t('Clear');
-  const timingText = t('Get Timing');
   return (
-    <div className="zz-selected-actions">
+    <>
       <Tooltip title={tapText}>
         <Button
           id="btnTapElement"
@@ -81,6 +86,23 @@ function SelectedElementActions(props: SelectedElementActionsProps) {
           />
         </Tooltip>
       </Space.Compact>
+    </>
+  );
+});
+
+function SelectedElementActions(props: SelectedElementActionsProps) {
+  const {t} = useTranslation();
+  const {elementActionsDisabled, elementLocatorsData, getFindElementsTimes} = props;
+  const timingText = t('Get Timing');
+  return (
+    <div className="zz-selected-actions">
+      <ElementCommands
+        applyClientMethod={props.applyClientMethod}
+        selectedElementId={props.selectedElementId}
+        elementInteractionsNotAvailable={props.elementInteractionsNotAvailable}
+        selectedElementSearchInProgress={props.selectedElementSearchInProgress}
+        elementActionsDisabled={elementActionsDisabled}
+      />
       <Tooltip title={timingText}>
         <Button
           id="btnGetTiming"
@@ -88,8 +110,8 @@ function SelectedElementActions(props: SelectedElementActionsProps) {
           disabled={elementActionsDisabled}
           icon={<FieldTimeOutlined />}
           onClick={() =>
-            void props.getFindElementsTimes(
-              props.elementLocatorsData.map(({key, selector}) => ({find: key, key, selector})),
+            void getFindElementsTimes(
+              elementLocatorsData.map(({key, selector}) => ({find: key, key, selector})),
             )
           }
         />
