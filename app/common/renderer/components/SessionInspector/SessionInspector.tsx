@@ -13,6 +13,7 @@ import HeaderButtons from './Header/HeaderButtons';
 import Screenshot from './Screenshot/Screenshot';
 import SessionExpiryModal from './SessionExpiryModal';
 import SessionInspectorTabs from './SessionInspectorTabs';
+import {memoIgnoringElementPanel} from './selection-memo';
 import {
   INSPECTOR_OPERATION_NAMES,
   type BoundOperations,
@@ -23,6 +24,8 @@ import './SessionInspector.css';
 
 // Its inputs are stable while elements are selected.
 const ExpiryModal = memo(SessionExpiryModal);
+// The locators and the element id that come after a selection change nothing in the picture.
+const ScreenshotPanel = memoIgnoringElementPanel(Screenshot);
 
 export const MAX_SCREENSHOT_WIDTH_PERCENT = `${WINDOW_DIMENSIONS.MAX_SCREENSHOT_PANEL_WIDTH_FRACTION * 100}%`;
 
@@ -139,7 +142,7 @@ export default function SessionInspector() {
           max={MAX_SCREENSHOT_WIDTH_PERCENT}
           size={screenshotPanelWidth}
         >
-          <Screenshot
+          <ScreenshotPanel
             {...props}
             screenshotPanelWidth={screenshotPanelWidth}
             suggestScreenshotPanelWidth={suggestScreenshotPanelWidth}

@@ -1,7 +1,12 @@
 import {render} from '@testing-library/react';
 import {describe, expect, it} from 'vitest';
 
-import {memoIgnoringSelection, memoOnProps, sameButSelection} from './selection-memo';
+import {
+  memoIgnoringElementPanel,
+  memoIgnoringSelection,
+  memoOnProps,
+  sameButSelection,
+} from './selection-memo';
 
 const ops = {selectElement: () => undefined};
 
@@ -56,5 +61,24 @@ describe('memoOnProps', () => {
     rerender(<Panel label="b" other={2} item={{path: '1'}} />);
     expect(draws).toBe(3);
     expect(container.textContent).toBe('b 1');
+  });
+});
+
+describe('memoIgnoringElementPanel', () => {
+  it.each([
+    ['the element id came', {selectedElementId: 'e1'}, 1],
+    ['the locators came', {selectedElement: {path: '0', strategyMap: []}}, 1],
+    ['another element was selected', {selectedElementPath: '0.1'}, 2],
+    ['another field changed', {showCentroids: true}, 2],
+  ])('%s: %i draws', (_name, change, draws) => {
+    let count = 0;
+    const Panel = memoIgnoringElementPanel((p: Record<string, unknown>) => {
+      count++;
+      return <span>{String(p.selectedElementPath)}</span>;
+    });
+    const before = {selectedElementPath: '0', selectedElement: {path: '0'}, showCentroids: false};
+    const {rerender} = render(<Panel {...before} />);
+    rerender(<Panel {...before} {...change} />);
+    expect(count).toBe(draws);
   });
 });

@@ -14,21 +14,40 @@ export const SELECTION_KEYS: ReadonlySet<string> = new Set<keyof InspectorProps>
   'expandedPaths',
 ]);
 
-/** Whether two prop objects differ only in the selected element's fields. */
-export function sameButSelection(a: object, b: object): boolean {
+// What only the selected-element panel shows: the picture marks the selection by its path alone.
+export const ELEMENT_PANEL_KEYS: ReadonlySet<string> = new Set<keyof InspectorProps>([
+  'selectedElement',
+  'selectedElementId',
+  'selectedElementSearchInProgress',
+  'elementInteractionsNotAvailable',
+  'findElementsExecutionTimes',
+  'isFindingElementsTimes',
+]);
+
+function sameExcept(a: object, b: object, ignored: ReadonlySet<string>): boolean {
   const pa = a as Record<string, unknown>;
   const pb = b as Record<string, unknown>;
   const keys = new Set([...Object.keys(pa), ...Object.keys(pb)]);
   for (const key of keys) {
-    if (!SELECTION_KEYS.has(key) && !Object.is(pa[key], pb[key])) {
+    if (!ignored.has(key) && !Object.is(pa[key], pb[key])) {
       return false;
     }
   }
   return true;
 }
 
+/** Whether two prop objects differ only in the selected element's fields. */
+export function sameButSelection(a: object, b: object): boolean {
+  return sameExcept(a, b, SELECTION_KEYS);
+}
+
 export function memoIgnoringSelection<P extends object>(component: ComponentType<P>) {
   return memo(component, sameButSelection);
+}
+
+/** Drawn again for any change but those of the element panel's own fields. */
+export function memoIgnoringElementPanel<P extends object>(component: ComponentType<P>) {
+  return memo(component, (a, b) => sameExcept(a, b, ELEMENT_PANEL_KEYS));
 }
 
 /**
