@@ -1,7 +1,7 @@
 // The overlay list of the screenshot: one item per element with a readable rectangle, elements
 // that share a centre gathered under an expand handle whose members fan out on a ring.
 import {RENDER_CENTROID_AS, type CentroidKind} from '../constants/screenshot';
-import {parseCoordinates} from './other';
+import {parseCoordinates} from './coordinates';
 
 export interface OverlaySourceNode {
   tagName?: string;

@@ -3,15 +3,17 @@ import {useCallback, useEffect, useMemo, useRef, useState, type MouseEvent} from
 
 import {SCREENSHOT_INTERACTION_MODE} from '../../../../constants/screenshot';
 import {getElements, type OverlayItem} from '../../../../utils/element-overlays';
+import {buildHitLayer, buildsOffThread} from '../../../../utils/overlay-list-async';
 import type {InspectorProps} from '../../types';
 import ElementCentroid from './ElementCentroid';
 import ElementRect from './ElementRect';
 import FoundElementRect from './FoundElementRect';
-import {hasArea, RectHitIndex} from './rect-hit-index';
+import {hitLayerOf, RectHitIndex} from './rect-hit-index';
 
 export interface ElementOverlaysProps extends Pick<
   InspectorProps,
   | 'sourceJSON'
+  | 'sourceXML'
   | 'selectedElementPath'
   | 'showCentroids'
   | 'selectedCentroid'
@@ -27,18 +29,8 @@ export interface ElementOverlaysProps extends Pick<
   scaleRatio: number;
 }
 
-function lastIndexOfPath(rects: readonly OverlayItem[], path: string | null | undefined): number {
-  if (path == null) {
-    return -1;
-  }
-  for (let i = rects.length - 1; i >= 0; i--) {
-    if (rects[i].properties.path === path) return i;
-  }
-  return -1;
-}
-
 interface RectLayerProps {
-  rects: readonly OverlayItem[];
+  index: RectHitIndex | null;
   selectedElementPath?: string | null;
   onElementInteract: (path: string) => void;
 }
@@ -46,45 +38,40 @@ interface RectLayerProps {
 // One element takes the pointer for every rectangle and asks the index which one is topmost at
 // the point; only the hovered and the selected rectangles are on the page, so a click or a hover
 // redraws two boxes however large the source.
-function RectLayer({rects, selectedElementPath, onElementInteract}: RectLayerProps) {
-  // Built in the task after the list arrives, or at the first pointer event if that comes
-  // sooner, so a large list and its index never add up to one long task.
-  const built = useRef<{rects: readonly OverlayItem[]; index: RectHitIndex} | null>(null);
-  const getIndex = useCallback(() => {
-    if (built.current?.rects !== rects) {
-      built.current = {rects, index: new RectHitIndex(rects)};
-    }
-    return built.current.index;
-  }, [rects]);
-  useEffect(() => {
-    const timer = setTimeout(getIndex);
-    return () => clearTimeout(timer);
-  }, [getIndex]);
-  const [hover, setHover] = useState<{rects: readonly OverlayItem[]; at: number} | null>(null);
-  const hovered = hover?.rects === rects ? hover.at : -1;
+function RectLayer({index, selectedElementPath, onElementInteract}: RectLayerProps) {
+  const [hover, setHover] = useState<{index: RectHitIndex; at: number} | null>(null);
+  const hovered = hover && hover.index === index ? hover.at : -1;
   const selected = useMemo(
-    () => lastIndexOfPath(rects, selectedElementPath),
-    [rects, selectedElementPath],
+    () => index?.lastIndexOf(selectedElementPath) ?? -1,
+    [index, selectedElementPath],
   );
 
   const hitAt = (e: MouseEvent<HTMLDivElement>) => {
+    if (!index) return -1;
     const box = e.currentTarget.getBoundingClientRect();
-    return getIndex().hit(e.clientX - box.left, e.clientY - box.top);
+    return index.hit(e.clientX - box.left, e.clientY - box.top);
   };
   const onMouseMove = (e: MouseEvent<HTMLDivElement>) => {
     const at = hitAt(e);
-    if (at !== hovered) {
-      setHover({rects, at});
+    if (index && at !== hovered) {
+      setHover({index, at});
     }
   };
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const path = getIndex().pathAt(hitAt(e));
+    const path = index?.pathAt(hitAt(e));
     if (path !== undefined) {
       onElementInteract(path);
     }
   };
   // Drawn in list order, so the later of the two lies above as it does among all rectangles.
-  const drawn = [...new Set([selected, hovered])].filter((i) => i >= 0).sort((a, b) => a - b);
+  const drawn = useMemo(
+    () =>
+      [...new Set([selected, hovered])]
+        .filter((i) => i >= 0)
+        .sort((a, b) => a - b)
+        .map((i) => ({i, box: index!.boxAt(i)})),
+    [index, selected, hovered],
+  );
   return (
     <>
       <div
@@ -96,10 +83,10 @@ function RectLayer({rects, selectedElementPath, onElementInteract}: RectLayerPro
         onMouseLeave={() => setHover(null)}
         onClick={onClick}
       />
-      {drawn.map((i) => (
+      {drawn.map(({i, box}) => (
         <ElementRect
           key={i === selected ? 'selected' : 'hovered'}
-          elemProperties={rects[i].properties}
+          elemProperties={box}
           selectedElementPath={selectedElementPath}
           hovered={i === hovered}
         />
@@ -108,8 +95,8 @@ function RectLayer({rects, selectedElementPath, onElementInteract}: RectLayerPro
   );
 }
 
-// Above this many elements the overlay list is built in a task after the one that draws the new
-// tree, so the two never add up to one long freeze.
+// Above this many elements a list built in place waits for the task after the one that draws the
+// new tree, so the two never add up to one long freeze.
 export const DEFERRED_LIST_NODES = 10000;
 const NO_ITEMS: OverlayItem[] = [];
 
@@ -126,26 +113,67 @@ function hasMoreNodesThan(root: ElementOverlaysProps['sourceJSON'], limit: numbe
   return false;
 }
 
-function useOverlayList(sourceJSON: ElementOverlaysProps['sourceJSON'], scaleRatio: number) {
-  const large = useMemo(() => hasMoreNodesThan(sourceJSON, DEFERRED_LIST_NODES), [sourceJSON]);
+function useOverlayList(
+  sourceJSON: ElementOverlaysProps['sourceJSON'],
+  scaleRatio: number,
+  wanted: boolean,
+) {
+  const large = useMemo(
+    () => wanted && hasMoreNodesThan(sourceJSON, DEFERRED_LIST_NODES),
+    [wanted, sourceJSON],
+  );
   const [readyFor, setReadyFor] = useState<unknown>(null);
-  const ready = !large || readyFor === sourceJSON;
+  const ready = wanted && (!large || readyFor === sourceJSON);
   useEffect(() => {
-    if (ready) {
+    if (ready || !wanted) {
       return undefined;
     }
     const timer = setTimeout(() => setReadyFor(sourceJSON));
     return () => clearTimeout(timer);
-  }, [ready, sourceJSON]);
+  }, [ready, wanted, sourceJSON]);
   return useMemo(
     () => (ready ? getElements(sourceJSON, scaleRatio) : NO_ITEMS),
     [ready, sourceJSON, scaleRatio],
   );
 }
 
+interface Arrived {
+  tree: unknown;
+  scaleRatio: number;
+  index: RectHitIndex;
+}
+
+// The hit layer from the worker, built from the source text: only its arrays cross over. An
+// answer for an older source or scale is dropped.
+function useOffThreadIndex(
+  xml: string | null,
+  sourceJSON: ElementOverlaysProps['sourceJSON'],
+  scaleRatio: number,
+): RectHitIndex | null {
+  const [arrived, setArrived] = useState<Arrived | null>(null);
+  useEffect(() => {
+    if (xml === null || !sourceJSON) {
+      return undefined;
+    }
+    let current = true;
+    void buildHitLayer(xml, sourceJSON, scaleRatio).then((layer) => {
+      if (current) {
+        setArrived({tree: sourceJSON, scaleRatio, index: new RectHitIndex(layer)});
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [xml, sourceJSON, scaleRatio]);
+  return arrived && arrived.tree === sourceJSON && arrived.scaleRatio === scaleRatio
+    ? arrived.index
+    : null;
+}
+
 export default function ElementOverlays(props: ElementOverlaysProps) {
   const {
     sourceJSON,
+    sourceXML,
     scaleRatio,
     selectedElementPath,
     showCentroids,
@@ -156,12 +184,16 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
     unselectCentroid,
   } = props;
 
-  // Built once per source and scale: selections, hovering and mode changes reuse it.
-  const list = useOverlayList(sourceJSON, scaleRatio);
-  const rects = useMemo(
-    () => list.filter((i) => i.element && hasArea(i.properties.width, i.properties.height)),
-    [list],
+  // Built once per source and scale: selections, hovering and mode changes reuse it. With a
+  // worker the window builds the full list only to draw the handles.
+  const offThread = typeof sourceXML === 'string' && !!sourceJSON && buildsOffThread();
+  const list = useOverlayList(sourceJSON, scaleRatio, !offThread || !!showCentroids);
+  const inPlaceIndex = useMemo(
+    () => (offThread ? null : new RectHitIndex(hitLayerOf(list))),
+    [offThread, list],
   );
+  const offThreadIndex = useOffThreadIndex(offThread ? sourceXML : null, sourceJSON, scaleRatio);
+  const index = offThread ? offThreadIndex : inPlaceIndex;
 
   // One stable handler for every rectangle and handle, reading the current mode and selection.
   const latest = useRef(props);
@@ -193,7 +225,7 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
   return (
     <div className="zz-element-overlays">
       <RectLayer
-        rects={rects}
+        index={index}
         selectedElementPath={selectedElementPath}
         onElementInteract={onElementInteract}
       />

@@ -14,7 +14,7 @@ export function getHighlighterClass(
 }
 
 interface ElementRectProps {
-  elemProperties: OverlayProperties;
+  elemProperties: Pick<OverlayProperties, 'left' | 'top' | 'width' | 'height' | 'path'>;
   selectedElementPath?: string | null;
   hovered?: boolean;
   onElementInteract?: (path: string) => void;

@@ -1,6 +1,6 @@
 // Which element rectangle lies under a point, answered from a uniform grid of rectangle indices
 // instead of one page element per rectangle: tens of thousands of boxes cost the page nothing.
-import type {OverlayProperties} from '../../../../utils/element-overlays';
+import type {OverlayItem, OverlayProperties} from '../../../../utils/element-overlays';
 
 /** A rectangle is drawn and hit only with a finite, positive width and height. */
 export function hasArea(w?: number, h?: number): boolean {
@@ -13,92 +13,162 @@ const MAX_CELLS_PER_RECT = 64;
 const TARGET_PER_CELL = 8;
 const MAX_CELLS_PER_SIDE = 256;
 
+/** The rectangle of a drawn box: what a hovered or selected rectangle needs to be drawn. */
+export type RectBox = Required<Pick<OverlayProperties, 'left' | 'top' | 'width' | 'height'>> & {
+  path: string;
+};
+
+/** Cells of a uniform grid, each with the rectangles that reach into it, in list order. */
+export interface HitGrid {
+  side: number;
+  cellW: number;
+  cellH: number;
+  starts: Int32Array;
+  members: Int32Array;
+  wide: Int32Array;
+}
+
+/**
+ * The hit layer in typed arrays, as a worker sends it: left, top, width, height of each
+ * rectangle in list order, their paths joined by a line break, and the grid.
+ */
+export interface HitLayerData {
+  boxes: Float64Array;
+  paths: string;
+  grid: HitGrid;
+}
+
+// Paths are dotted child indices and never hold a line break.
+const PATH_BREAK = '\n';
+
+function edgesOf(boxes: Float64Array): Float64Array {
+  const e = new Float64Array(boxes.length);
+  for (let k = 0; k < boxes.length; k += 4) {
+    e[k] = boxes[k];
+    e[k + 1] = boxes[k + 1];
+    e[k + 2] = boxes[k] + boxes[k + 2];
+    e[k + 3] = boxes[k + 1] + boxes[k + 3];
+  }
+  return e;
+}
+
+function buildGrid(e: Float64Array): HitGrid {
+  const n = e.length / 4;
+  let maxX = 0;
+  let maxY = 0;
+  for (let i = 0; i < n; i++) {
+    maxX = Math.max(maxX, e[i * 4 + 2]);
+    maxY = Math.max(maxY, e[i * 4 + 3]);
+  }
+  const side = Math.min(MAX_CELLS_PER_SIDE, Math.max(1, Math.ceil(Math.sqrt(n / TARGET_PER_CELL))));
+  const cellW = Math.max(maxX, 1) / side;
+  const cellH = Math.max(maxY, 1) / side;
+  const col = (x: number) => cellOf(x, cellW, side);
+  const row = (y: number) => cellOf(y, cellH, side);
+
+  // Two passes (count, then fill) keep each cell's indices in list order in one flat array.
+  const cells = side * side;
+  const counts = new Int32Array(cells + 1);
+  const spans = new Int32Array(n * 4);
+  let wideCount = 0;
+  for (let i = 0; i < n; i++) {
+    const c0 = col(e[i * 4]);
+    const r0 = row(e[i * 4 + 1]);
+    const c1 = col(e[i * 4 + 2]);
+    const r1 = row(e[i * 4 + 3]);
+    if ((c1 - c0 + 1) * (r1 - r0 + 1) > MAX_CELLS_PER_RECT) {
+      spans[i * 4] = -1;
+      wideCount++;
+      continue;
+    }
+    spans[i * 4] = c0;
+    spans[i * 4 + 1] = r0;
+    spans[i * 4 + 2] = c1;
+    spans[i * 4 + 3] = r1;
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) counts[r * side + c + 1]++;
+    }
+  }
+  for (let k = 0; k < cells; k++) counts[k + 1] += counts[k];
+  const starts = counts.slice();
+  const members = new Int32Array(counts[cells]);
+  const wide = new Int32Array(wideCount);
+  let w = 0;
+  for (let i = 0; i < n; i++) {
+    const c0 = spans[i * 4];
+    if (c0 < 0) {
+      wide[w++] = i;
+      continue;
+    }
+    const r0 = spans[i * 4 + 1];
+    const c1 = spans[i * 4 + 2];
+    const r1 = spans[i * 4 + 3];
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) members[counts[r * side + c]++] = i;
+    }
+  }
+  return {side, cellW, cellH, starts, members, wide};
+}
+
+function cellOf(v: number, size: number, side: number): number {
+  return Math.min(side - 1, Math.max(0, Math.floor(v / size)));
+}
+
+/** The hit layer of an overlay list: the elements with an area, in list order. */
+export function hitLayerOf(list: readonly OverlayItem[]): HitLayerData {
+  const rects = list.filter((i) => i.element && hasArea(i.properties.width, i.properties.height));
+  const boxes = boxesOf(rects);
+  return {
+    boxes,
+    paths: rects.map((r) => r.properties.path).join(PATH_BREAK),
+    grid: buildGrid(edgesOf(boxes)),
+  };
+}
+
+function boxesOf(rects: readonly {properties: OverlayProperties}[]): Float64Array {
+  const boxes = new Float64Array(rects.length * 4);
+  rects.forEach(({properties: {left = 0, top = 0, width = 0, height = 0}}, i) => {
+    boxes.set([left, top, width, height], i * 4);
+  });
+  return boxes;
+}
+
+/** The typed arrays of a hit layer, to hand over to another thread without copying. */
+export function transferablesOf({boxes, grid}: HitLayerData): ArrayBuffer[] {
+  return [boxes, grid.starts, grid.members, grid.wide].map((a) => a.buffer as ArrayBuffer);
+}
+
 export class RectHitIndex {
   readonly size: number;
+  private readonly boxes: Float64Array;
   private readonly edges: Float64Array;
-  private readonly paths: string[];
-  private readonly side: number;
-  private readonly cellW: number;
-  private readonly cellH: number;
-  private readonly starts: Int32Array;
-  private readonly members: Int32Array;
-  private readonly wide: Int32Array;
+  private readonly joinedPaths: string | null;
+  private pathList: string[] | null;
+  private readonly grid: HitGrid;
 
   /** `rects` in list order: a later one lies above an earlier one. */
-  constructor(rects: readonly {properties: OverlayProperties}[]) {
-    const n = rects.length;
-    this.size = n;
-    const e = (this.edges = new Float64Array(n * 4));
-    this.paths = new Array<string>(n);
-    let maxX = 0;
-    let maxY = 0;
-    for (let i = 0; i < n; i++) {
-      const {left = 0, top = 0, width = 0, height = 0, path} = rects[i].properties;
-      e[i * 4] = left;
-      e[i * 4 + 1] = top;
-      e[i * 4 + 2] = left + width;
-      e[i * 4 + 3] = top + height;
-      this.paths[i] = path;
-      maxX = Math.max(maxX, left + width);
-      maxY = Math.max(maxY, top + height);
+  constructor(rects: readonly {properties: OverlayProperties}[] | HitLayerData) {
+    if (Array.isArray(rects)) {
+      this.boxes = boxesOf(rects);
+      this.pathList = rects.map((r) => r.properties.path);
+      this.joinedPaths = null;
+      this.edges = edgesOf(this.boxes);
+      this.grid = buildGrid(this.edges);
+    } else {
+      const data = rects as HitLayerData;
+      this.boxes = data.boxes;
+      this.pathList = null;
+      this.joinedPaths = data.paths;
+      this.edges = edgesOf(this.boxes);
+      this.grid = data.grid;
     }
-    const side = Math.min(
-      MAX_CELLS_PER_SIDE,
-      Math.max(1, Math.ceil(Math.sqrt(n / TARGET_PER_CELL))),
-    );
-    this.side = side;
-    this.cellW = Math.max(maxX, 1) / side;
-    this.cellH = Math.max(maxY, 1) / side;
-
-    // Two passes (count, then fill) keep each cell's indices in list order in one flat array.
-    const cells = side * side;
-    const counts = new Int32Array(cells + 1);
-    const spans = new Int32Array(n * 4);
-    let wideCount = 0;
-    for (let i = 0; i < n; i++) {
-      const c0 = this.col(e[i * 4]);
-      const r0 = this.row(e[i * 4 + 1]);
-      const c1 = this.col(e[i * 4 + 2]);
-      const r1 = this.row(e[i * 4 + 3]);
-      if ((c1 - c0 + 1) * (r1 - r0 + 1) > MAX_CELLS_PER_RECT) {
-        spans[i * 4] = -1;
-        wideCount++;
-        continue;
-      }
-      spans[i * 4] = c0;
-      spans[i * 4 + 1] = r0;
-      spans[i * 4 + 2] = c1;
-      spans[i * 4 + 3] = r1;
-      for (let r = r0; r <= r1; r++) {
-        for (let c = c0; c <= c1; c++) counts[r * side + c + 1]++;
-      }
-    }
-    for (let k = 0; k < cells; k++) counts[k + 1] += counts[k];
-    this.starts = counts.slice();
-    this.members = new Int32Array(counts[cells]);
-    this.wide = new Int32Array(wideCount);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const c0 = spans[i * 4];
-      if (c0 < 0) {
-        this.wide[w++] = i;
-        continue;
-      }
-      const r0 = spans[i * 4 + 1];
-      const c1 = spans[i * 4 + 2];
-      const r1 = spans[i * 4 + 3];
-      for (let r = r0; r <= r1; r++) {
-        for (let c = c0; c <= c1; c++) this.members[counts[r * side + c]++] = i;
-      }
-    }
+    this.size = this.boxes.length / 4;
   }
 
-  private col(x: number): number {
-    return Math.min(this.side - 1, Math.max(0, Math.floor(x / this.cellW)));
-  }
-
-  private row(y: number): number {
-    return Math.min(this.side - 1, Math.max(0, Math.floor(y / this.cellH)));
+  private get paths(): string[] {
+    // Split at the first question, not when the layer arrives.
+    this.pathList ??= this.size ? this.joinedPaths!.split(PATH_BREAK) : [];
+    return this.pathList;
   }
 
   private contains(i: number, x: number, y: number): boolean {
@@ -112,24 +182,36 @@ export class RectHitIndex {
     if (!this.size || !Number.isFinite(x) || !Number.isFinite(y)) {
       return -1;
     }
+    const {side, cellW, cellH, starts, members, wide} = this.grid;
     let best = -1;
-    const cell = this.row(y) * this.side + this.col(x);
-    for (let k = this.starts[cell + 1] - 1; k >= this.starts[cell]; k--) {
-      const i = this.members[k];
+    const cell = cellOf(y, cellH, side) * side + cellOf(x, cellW, side);
+    for (let k = starts[cell + 1] - 1; k >= starts[cell]; k--) {
+      const i = members[k];
       if (this.contains(i, x, y)) {
         best = i;
         break;
       }
     }
-    for (let k = this.wide.length - 1; k >= 0 && this.wide[k] > best; k--) {
-      if (this.contains(this.wide[k], x, y)) {
-        return this.wide[k];
+    for (let k = wide.length - 1; k >= 0 && wide[k] > best; k--) {
+      if (this.contains(wide[k], x, y)) {
+        return wide[k];
       }
     }
     return best;
   }
 
   pathAt(i: number): string | undefined {
-    return i >= 0 ? this.paths[i] : undefined;
+    return i >= 0 && i < this.size ? this.paths[i] : undefined;
+  }
+
+  /** The last rectangle of a path (the one drawn on top), or -1. */
+  lastIndexOf(path: string | null | undefined): number {
+    return path == null ? -1 : this.paths.lastIndexOf(path);
+  }
+
+  boxAt(i: number): RectBox {
+    const b = this.boxes;
+    const k = i * 4;
+    return {left: b[k], top: b[k + 1], width: b[k + 2], height: b[k + 3], path: this.paths[i]};
   }
 }

@@ -1,0 +1,98 @@
+// The hit layer of the screenshot overlays built in a worker where the window has one; elsewhere
+// (tests, Node) and if the worker fails, built in place from the tree the window holds.
+import {
+  hitLayerOf,
+  type HitLayerData,
+} from '../components/SessionInspector/Screenshot/Overlays/rect-hit-index';
+import {getElements, type OverlaySourceNode} from './element-overlays';
+import type {OverlayListReply, OverlayListRequest} from './overlay-list-worker';
+
+interface Waiting {
+  tree: OverlaySourceNode;
+  scaleRatio: number;
+  resolve: (layer: HitLayerData) => void;
+}
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, Waiting>();
+
+/** The hit layer of a tree at a scale ratio, built on this thread. */
+export function hitLayerInPlace(tree: OverlaySourceNode | null | undefined, scaleRatio: number) {
+  return hitLayerOf(getElements(tree, scaleRatio));
+}
+
+function buildInPlace({tree, scaleRatio, resolve}: Waiting): void {
+  resolve(hitLayerInPlace(tree, scaleRatio));
+}
+
+// A worker that cannot start or run gives way to building in place, for the waiting ones too.
+function dropWorker(): void {
+  worker?.terminate();
+  worker = null;
+  const left = [...waiting.values()];
+  waiting.clear();
+  left.forEach(buildInPlace);
+}
+
+function getWorker(): Worker | null {
+  if (worker !== undefined) {
+    return worker;
+  }
+  worker = null;
+  if (typeof Worker === 'function' && typeof window !== 'undefined') {
+    try {
+      worker = new Worker(new URL('./overlay-list-worker.ts', import.meta.url), {type: 'module'});
+      worker.onmessage = ({data}: MessageEvent<OverlayListReply>) => {
+        const entry = waiting.get(data.id);
+        if (!entry) return;
+        waiting.delete(data.id);
+        // Ended once idle, the worker gives back the memory of its last parse at once.
+        if (waiting.size === 0) {
+          worker?.terminate();
+          worker = undefined;
+        }
+        if ('layer' in data) {
+          entry.resolve(data.layer);
+        } else {
+          buildInPlace(entry);
+        }
+      };
+      worker.onerror = (e) => {
+        e.preventDefault();
+        dropWorker();
+      };
+      worker.onmessageerror = dropWorker;
+    } catch {
+      worker = null;
+    }
+  }
+  return worker;
+}
+
+/** Whether the hit layer is built off this thread (else callers build it in place at once). */
+export function buildsOffThread(): boolean {
+  return worker !== null && typeof Worker === 'function' && typeof window !== 'undefined';
+}
+
+/**
+ * The hit layer of `tree` at `scaleRatio`, built in the worker from `xml`, the text the tree was
+ * read from (so the tree itself is never copied across).
+ */
+export function buildHitLayer(
+  xml: string,
+  tree: OverlaySourceNode,
+  scaleRatio: number,
+): Promise<HitLayerData> {
+  return new Promise<HitLayerData>((resolve) => {
+    const entry = {tree, scaleRatio, resolve};
+    const w = getWorker();
+    if (!w) {
+      buildInPlace(entry);
+      return;
+    }
+    const id = nextId++;
+    waiting.set(id, entry);
+    w.postMessage({id, xml, scaleRatio} satisfies OverlayListRequest);
+  });
+}
