@@ -25,7 +25,7 @@ describe('buildHitLayer', () => {
       const {buildHitLayer} = await import('./overlay-list-async');
       const tree = readSourceTree(XML) as never;
       for (const scale of [1, 1.5]) {
-        const index = new RectHitIndex(await buildHitLayer(XML, tree, scale));
+        const index = new RectHitIndex((await buildHitLayer(XML, tree, scale))!);
         const rects = getElements(tree, scale).filter((i) => i.element && i.properties.width);
         const fromList = new RectHitIndex(rects);
         expect(index.size).toBe(rects.length);
@@ -57,17 +57,33 @@ describe('buildHitLayer', () => {
     const created = await workersFor('worker', () => import('./overlay-list-worker'));
     const {buildHitLayer} = await import('./overlay-list-async');
     const tree = readSourceTree(XML) as never;
-    const index = new RectHitIndex(await buildHitLayer('<broken', tree, 1));
+    const index = new RectHitIndex((await buildHitLayer('<broken', tree, 1))!);
     expect(index.pathAt(index.hit(30, 430))).toBe('3');
     // Ended once idle.
     expect(created.map((w) => w.terminated)).toEqual([true]);
+  });
+
+  it('while the worker is busy, keeps only the newest of the later requests', async () => {
+    const created = await workersFor('worker', () => import('./overlay-list-worker'));
+    const {buildHitLayer} = await import('./overlay-list-async');
+    const tree = readSourceTree(XML) as never;
+    const answers = await Promise.all([1, 1.25, 1.5, 2].map((s) => buildHitLayer(XML, tree, s)));
+    expect(answers.map((a) => (a ? new RectHitIndex(a).boxAt(0).width : null))).toEqual([
+      400,
+      null,
+      null,
+      200,
+    ]);
+    expect(
+      created.flatMap((w) => w.sent.map((m) => (m as {scaleRatio: number}).scaleRatio)),
+    ).toEqual([1, 2]);
   });
 
   it('answers an empty layer for a source without elements', async () => {
     await workersFor('worker', () => import('./overlay-list-worker'));
     const {buildHitLayer} = await import('./overlay-list-async');
     const index = new RectHitIndex(
-      await buildHitLayer('<hierarchy/>', readSourceTree('<hierarchy/>') as never, 1),
+      (await buildHitLayer('<hierarchy/>', readSourceTree('<hierarchy/>') as never, 1))!,
     );
     expect([index.size, index.hit(0, 0), index.lastIndexOf('0')]).toEqual([0, -1, -1]);
   });

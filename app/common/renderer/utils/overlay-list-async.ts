@@ -8,14 +8,18 @@ import {getElements, type OverlaySourceNode} from './element-overlays';
 import type {OverlayListReply, OverlayListRequest} from './overlay-list-worker';
 
 interface Waiting {
+  xml: string;
   tree: OverlaySourceNode;
   scaleRatio: number;
-  resolve: (layer: HitLayerData) => void;
+  resolve: (layer: HitLayerData | null) => void;
 }
 
 let worker: Worker | null | undefined;
 let nextId = 1;
 const waiting = new Map<number, Waiting>();
+// While the worker builds one layer, only the newest of the later requests waits for it: a
+// window resized by dragging asks for a new scale at every frame.
+let queued: Waiting | null = null;
 
 /** The hit layer of a tree at a scale ratio, built on this thread. */
 export function hitLayerInPlace(tree: OverlaySourceNode | null | undefined, scaleRatio: number) {
@@ -30,9 +34,16 @@ function buildInPlace({tree, scaleRatio, resolve}: Waiting): void {
 function dropWorker(): void {
   worker?.terminate();
   worker = null;
-  const left = [...waiting.values()];
+  const left = [...waiting.values(), ...(queued ? [queued] : [])];
   waiting.clear();
+  queued = null;
   left.forEach(buildInPlace);
+}
+
+function send(w: Worker, entry: Waiting): void {
+  const id = nextId++;
+  waiting.set(id, entry);
+  w.postMessage({id, xml: entry.xml, scaleRatio: entry.scaleRatio} satisfies OverlayListRequest);
 }
 
 function getWorker(): Worker | null {
@@ -47,8 +58,11 @@ function getWorker(): Worker | null {
         const entry = waiting.get(data.id);
         if (!entry) return;
         waiting.delete(data.id);
-        // Ended once idle, the worker gives back the memory of its last parse at once.
-        if (waiting.size === 0) {
+        if (queued) {
+          send(worker!, queued);
+          queued = null;
+        } else if (waiting.size === 0) {
+          // Ended once idle, the worker gives back the memory of its last parse at once.
           worker?.terminate();
           worker = undefined;
         }
@@ -77,22 +91,24 @@ export function buildsOffThread(): boolean {
 
 /**
  * The hit layer of `tree` at `scaleRatio`, built in the worker from `xml`, the text the tree was
- * read from (so the tree itself is never copied across).
+ * read from (so the tree itself is never copied across). null when a newer request took its turn
+ * before the worker got to it.
  */
 export function buildHitLayer(
   xml: string,
   tree: OverlaySourceNode,
   scaleRatio: number,
-): Promise<HitLayerData> {
-  return new Promise<HitLayerData>((resolve) => {
-    const entry = {tree, scaleRatio, resolve};
+): Promise<HitLayerData | null> {
+  return new Promise<HitLayerData | null>((resolve) => {
+    const entry = {xml, tree, scaleRatio, resolve};
     const w = getWorker();
     if (!w) {
       buildInPlace(entry);
-      return;
+    } else if (waiting.size > 0) {
+      queued?.resolve(null);
+      queued = entry;
+    } else {
+      send(w, entry);
     }
-    const id = nextId++;
-    waiting.set(id, entry);
-    w.postMessage({id, xml, scaleRatio} satisfies OverlayListRequest);
   });
 }

@@ -17,9 +17,16 @@ export interface OverlayListRequest {
 
 export type OverlayListReply = {id: number; layer: HitLayerData} | {id: number; failure: string};
 
+// The last text's tree, so a new scale of the same source is not parsed again.
+let last: {xml: string; tree: ReturnType<typeof readSourceTree>} | null = null;
+
 /** The hit layer of a page source at a scale ratio, as the window would build it from its tree. */
 export function hitLayerOfSource(xml: string, scaleRatio: number): HitLayerData {
-  const tree = readSourceTree(xml);
+  if (last?.xml !== xml) {
+    last = null;
+    last = {xml, tree: readSourceTree(xml)};
+  }
+  const {tree} = last;
   return hitLayerOf('path' in tree ? getElements(tree as OverlaySourceNode, scaleRatio) : []);
 }
 

@@ -157,7 +157,7 @@ function useOffThreadIndex(
     }
     let current = true;
     void buildHitLayer(xml, sourceJSON, scaleRatio).then((layer) => {
-      if (current) {
+      if (current && layer) {
         setArrived({tree: sourceJSON, scaleRatio, index: new RectHitIndex(layer)});
       }
     });
