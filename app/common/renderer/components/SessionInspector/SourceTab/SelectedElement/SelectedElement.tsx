@@ -270,7 +270,10 @@ function SelectedElement(props: SelectedElementProps) {
         elementLocatorsData={elementLocatorsData}
       />
       <LocatorsTable
-        findElementsExecutionTimes={props.findElementsExecutionTimes ?? NO_TIMES}
+        // The engine clears the timings with a new empty list when the element id comes.
+        findElementsExecutionTimes={
+          props.findElementsExecutionTimes?.length ? props.findElementsExecutionTimes : NO_TIMES
+        }
         isFindingElementsTimes={!!isFindingElementsTimes}
         elementLocatorsData={elementLocatorsData}
         locatorsComing={!!selectedElement && !selectedElement.strategyMap}
