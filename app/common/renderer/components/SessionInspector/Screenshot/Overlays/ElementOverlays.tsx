@@ -194,6 +194,11 @@ export default function ElementOverlays(props: ElementOverlaysProps) {
   );
   const offThreadIndex = useOffThreadIndex(offThread ? sourceXML : null, sourceJSON, scaleRatio);
   const index = offThread ? offThreadIndex : inPlaceIndex;
+  // A grid built here comes in the task after the list, so the two never add up to one long task.
+  useEffect(() => {
+    const timer = inPlaceIndex && setTimeout(() => inPlaceIndex.prepare());
+    return () => clearTimeout(timer ?? undefined);
+  }, [inPlaceIndex]);
 
   // One stable handler for every rectangle and handle, reading the current mode and selection.
   const latest = useRef(props);

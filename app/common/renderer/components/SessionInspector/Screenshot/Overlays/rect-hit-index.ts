@@ -141,28 +141,34 @@ export function transferablesOf({boxes, grid}: HitLayerData): ArrayBuffer[] {
 export class RectHitIndex {
   readonly size: number;
   private readonly boxes: Float64Array;
-  private readonly edges: Float64Array;
   private readonly joinedPaths: string | null;
   private pathList: string[] | null;
-  private readonly grid: HitGrid;
+  private built: {edges: Float64Array; grid: HitGrid} | null = null;
 
   /** `rects` in list order: a later one lies above an earlier one. */
   constructor(rects: readonly {properties: OverlayProperties}[] | HitLayerData) {
     if (Array.isArray(rects)) {
+      // The grid of a list built here waits for the first question (or `prepare`).
       this.boxes = boxesOf(rects);
       this.pathList = rects.map((r) => r.properties.path);
       this.joinedPaths = null;
-      this.edges = edgesOf(this.boxes);
-      this.grid = buildGrid(this.edges);
     } else {
       const data = rects as HitLayerData;
       this.boxes = data.boxes;
       this.pathList = null;
       this.joinedPaths = data.paths;
-      this.edges = edgesOf(this.boxes);
-      this.grid = data.grid;
+      this.built = {edges: edgesOf(this.boxes), grid: data.grid};
     }
     this.size = this.boxes.length / 4;
+  }
+
+  /** Builds the grid now, so that the first pointer event does not wait for it. */
+  prepare(): {edges: Float64Array; grid: HitGrid} {
+    if (!this.built) {
+      const edges = edgesOf(this.boxes);
+      this.built = {edges, grid: buildGrid(edges)};
+    }
+    return this.built;
   }
 
   private get paths(): string[] {
@@ -171,29 +177,28 @@ export class RectHitIndex {
     return this.pathList;
   }
 
-  private contains(i: number, x: number, y: number): boolean {
-    const e = this.edges;
-    const k = i * 4;
-    return x >= e[k] && x < e[k + 2] && y >= e[k + 1] && y < e[k + 3];
-  }
-
   /** Index of the topmost rectangle containing (x, y), or -1. */
   hit(x: number, y: number): number {
     if (!this.size || !Number.isFinite(x) || !Number.isFinite(y)) {
       return -1;
     }
-    const {side, cellW, cellH, starts, members, wide} = this.grid;
+    const {edges: e, grid} = this.prepare();
+    const {side, cellW, cellH, starts, members, wide} = grid;
+    const contains = (i: number) => {
+      const k = i * 4;
+      return x >= e[k] && x < e[k + 2] && y >= e[k + 1] && y < e[k + 3];
+    };
     let best = -1;
     const cell = cellOf(y, cellH, side) * side + cellOf(x, cellW, side);
     for (let k = starts[cell + 1] - 1; k >= starts[cell]; k--) {
       const i = members[k];
-      if (this.contains(i, x, y)) {
+      if (contains(i)) {
         best = i;
         break;
       }
     }
     for (let k = wide.length - 1; k >= 0 && wide[k] > best; k--) {
-      if (this.contains(wide[k], x, y)) {
+      if (contains(wide[k])) {
         return wide[k];
       }
     }
