@@ -6,6 +6,7 @@ import {
 } from '../components/SessionInspector/Screenshot/Overlays/rect-hit-index';
 import {getElements, type OverlaySourceNode} from './element-overlays';
 import type {OverlayListReply, OverlayListRequest} from './overlay-list-worker';
+import {startWorker} from './worker-start';
 
 interface Waiting {
   xml: string;
@@ -50,37 +51,28 @@ function getWorker(): Worker | null {
   if (worker !== undefined) {
     return worker;
   }
-  worker = null;
-  if (typeof Worker === 'function' && typeof window !== 'undefined') {
-    try {
-      worker = new Worker(new URL('./overlay-list-worker.ts', import.meta.url), {type: 'module'});
-      worker.onmessage = ({data}: MessageEvent<OverlayListReply>) => {
-        const entry = waiting.get(data.id);
-        if (!entry) return;
-        waiting.delete(data.id);
-        if (queued) {
-          send(worker!, queued);
-          queued = null;
-        } else if (waiting.size === 0) {
-          // Ended once idle, the worker gives back the memory of its last parse at once.
-          worker?.terminate();
-          worker = undefined;
-        }
-        if ('layer' in data) {
-          entry.resolve(data.layer);
-        } else {
-          buildInPlace(entry);
-        }
-      };
-      worker.onerror = (e) => {
-        e.preventDefault();
-        dropWorker();
-      };
-      worker.onmessageerror = dropWorker;
-    } catch {
-      worker = null;
-    }
-  }
+  worker = startWorker<OverlayListReply>(
+    () => new Worker(new URL('./overlay-list-worker.ts', import.meta.url), {type: 'module'}),
+    (data) => {
+      const entry = waiting.get(data.id);
+      if (!entry) return;
+      waiting.delete(data.id);
+      if (queued) {
+        send(worker!, queued);
+        queued = null;
+      } else if (waiting.size === 0) {
+        // Ended once idle, the worker gives back the memory of its last parse at once.
+        worker?.terminate();
+        worker = undefined;
+      }
+      if ('layer' in data) {
+        entry.resolve(data.layer);
+      } else {
+        buildInPlace(entry);
+      }
+    },
+    dropWorker,
+  );
   return worker;
 }
 

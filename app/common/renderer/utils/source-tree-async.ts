@@ -5,6 +5,7 @@ import type {SourceJSONElement} from '../reducers/SessionInspector';
 import {readSourceTree, xmlToJSON} from './source-tree';
 import type {SourceTreePart} from './source-tree';
 import type {SourceTreeReply, SourceTreeRequest} from './source-tree-worker';
+import {startWorker} from './worker-start';
 
 type Tree = ReturnType<typeof xmlToJSON>;
 interface Waiting {
@@ -54,43 +55,34 @@ function getWorker(): Worker | null {
   if (worker !== undefined) {
     return worker;
   }
-  worker = null;
-  if (typeof Worker === 'function' && typeof window !== 'undefined') {
-    try {
-      worker = new Worker(new URL('./source-tree-worker.ts', import.meta.url), {type: 'module'});
-      worker.onmessage = ({data}: MessageEvent<SourceTreeReply>) => {
-        const entry = waiting.get(data.id);
-        if (!entry) return;
-        if ('part' in data) {
-          takePart(entry, data.part);
-          return;
-        }
-        waiting.delete(data.id);
-        // A worker's heap keeps the garbage of a large parse until its own collection: ended once
-        // idle, it gives that memory back at once.
-        if (waiting.size === 0) {
-          worker?.terminate();
-          worker = undefined;
-        }
-        if ('done' in data) {
-          entry.resolve(entry.root ?? {});
-        } else if ('tree' in data) {
-          entry.resolve(data.tree);
-        } else if ('parseError' in data) {
-          entry.reject(new SourceParseError(data.parseError));
-        } else {
-          buildInPlace(entry);
-        }
-      };
-      worker.onerror = (e) => {
-        e.preventDefault();
-        dropWorker();
-      };
-      worker.onmessageerror = dropWorker;
-    } catch {
-      worker = null;
-    }
-  }
+  worker = startWorker<SourceTreeReply>(
+    () => new Worker(new URL('./source-tree-worker.ts', import.meta.url), {type: 'module'}),
+    (data) => {
+      const entry = waiting.get(data.id);
+      if (!entry) return;
+      if ('part' in data) {
+        takePart(entry, data.part);
+        return;
+      }
+      waiting.delete(data.id);
+      // A worker's heap keeps the garbage of a large parse until its own collection: ended once
+      // idle, it gives that memory back at once.
+      if (waiting.size === 0) {
+        worker?.terminate();
+        worker = undefined;
+      }
+      if ('done' in data) {
+        entry.resolve(entry.root ?? {});
+      } else if ('tree' in data) {
+        entry.resolve(data.tree);
+      } else if ('parseError' in data) {
+        entry.reject(new SourceParseError(data.parseError));
+      } else {
+        buildInPlace(entry);
+      }
+    },
+    dropWorker,
+  );
   return worker;
 }
 

@@ -5,6 +5,7 @@ import {getWebSearchSource} from '../webview';
 import type {SourceJSONElement} from '../source-parsing';
 import {suggestLocatorsOn, type SuggestedLocator} from './common';
 import type {LocatorReply, LocatorRequest} from './locator-worker';
+import {startWorker} from '../worker-start';
 
 interface Asked {
   element: SourceJSONElement;
@@ -43,24 +44,17 @@ function dropWorker(): void {
   }
 }
 
-function startWorker(): Worker | null {
-  try {
-    const w = new Worker(new URL('./locator-worker.ts', import.meta.url), {type: 'module'});
-    w.onmessage = ({data}: MessageEvent<LocatorReply>) => {
+function startLocatorWorker(): Worker | null {
+  return startWorker<LocatorReply>(
+    () => new Worker(new URL('./locator-worker.ts', import.meta.url), {type: 'module'}),
+    (data) => {
       const entry = waiting.get(data.id);
       if (!entry) return;
       waiting.delete(data.id);
       entry.resolve('locators' in data ? data.locators : inPlace(entry));
-    };
-    w.onerror = (e) => {
-      e.preventDefault();
-      dropWorker();
-    };
-    w.onmessageerror = dropWorker;
-    return w;
-  } catch {
-    return null;
-  }
+    },
+    dropWorker,
+  );
 }
 
 /**
@@ -101,7 +95,7 @@ export function suggestLocators(
   }
   keepLocatorSource(source);
   if (!worker) {
-    worker = startWorker();
+    worker = startLocatorWorker();
     if (!worker) {
       return inPlace(asked);
     }
