@@ -35,7 +35,7 @@ function processKind(pid: number): string {
     }
     if (args.some((a) => a.endsWith('main.js'))) return 'main process';
     if (args.some((a) => /chrom/i.test(a))) return 'browser';
-    return "other (the bench's own tools)";
+    return 'other';
   } catch {
     return 'ended';
   }
@@ -43,8 +43,9 @@ function processKind(pid: number): string {
 
 let lastKinds = new Map<string, number>();
 
-// PSS in MB of every process started below this one (the program and its browser processes).
-function descendantsPss(): number {
+// PSS in MB of the program: its main process and every process below it (the browser's). The
+// bench's own helpers (its TypeScript compiler, the scripted server's tools) are not the program.
+function programPss(): number {
   const parents = new Map<number, number>();
   for (const name of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -56,16 +57,20 @@ function descendantsPss(): number {
       // ended meanwhile
     }
   }
-  const isMine = (pid: number): boolean => {
-    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
-      if (p === process.pid) return true;
+  const isBelow = (pid: number, top: number): boolean => {
+    for (let p: number | undefined = pid; p !== undefined && p > 1; p = parents.get(p)) {
+      if (p === top) return true;
     }
     return false;
   };
+  const program = [...parents.keys()].find(
+    (pid) => isBelow(pid, process.pid) && processKind(pid) === 'main process',
+  );
+  if (program === undefined) throw new Error('The program is not running');
   let kb = 0;
   lastKinds = new Map();
   for (const pid of parents.keys()) {
-    if (!isMine(pid)) continue;
+    if (!isBelow(pid, program)) continue;
     try {
       const m = /^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
       kb += m ? Number(m[1]) : 0;
@@ -172,7 +177,7 @@ export default async function run(): Promise<string> {
         });
         await sleep(2000);
         await collectGarbage(win);
-        const pss1 = descendantsPss();
+        const pss1 = programPss();
         const heap1 = await heapMb(win);
         const box = (await win.locator('#btnReload').boundingBox())!;
         const reloadAt = {x: box.x + box.width / 2, y: box.y + box.height / 2};
@@ -190,7 +195,7 @@ export default async function run(): Promise<string> {
         }
         await collectGarbage(win);
         await sleep(1000);
-        const pss6 = descendantsPss();
+        const pss6 = programPss();
         kindRows.push(
           `| ${nodes} | ${[...lastKinds]
             .sort((a, b) => b[1] - a[1])
@@ -245,7 +250,7 @@ export default async function run(): Promise<string> {
   return [
     '## Real program: memory and longest task',
     '',
-    'The program as shipped (headless) against the scripted Korvan server on loopback, Android-style sources; six refreshes, each a new text. PSS in MB of all the program\'s processes, after a garbage collection in the window; window heap in MB; longest task in ms over the five refreshes after the first (PerformanceObserver "longtask" in the window). For comparison, an earlier measurement (not this run) of the program when it kept four parsed sources: 1.3 GB PSS after six refreshes at 20k and 1.5 GB at 50k; longest tasks 0.7-1.3 s at 20k and 2.8 s at 50k.',
+    'The program as shipped (headless) against the scripted Korvan server on loopback, Android-style sources; six refreshes, each a new text. PSS in MB of all the program\'s processes (its main process and every process below it; until the run of 28 December 2026 the bench\'s own TypeScript compiler, about 13 MB, was counted with them), after a garbage collection in the window; window heap in MB; longest task in ms over the five refreshes after the first (PerformanceObserver "longtask" in the window). For comparison, an earlier measurement (not this run) of the program when it kept four parsed sources: 1.3 GB PSS after six refreshes at 20k and 1.5 GB at 50k; longest tasks 0.7-1.3 s at 20k and 2.8 s at 50k.',
     '',
     '| elements | PSS after 1 | PSS after 6 | ratio | heap after 1 | heap after 6 | longest task |',
     '|---|---|---|---|---|---|---|',

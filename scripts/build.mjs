@@ -59,6 +59,9 @@ if (
 // A build that stops half-way leaves no stamp, so the next start builds again.
 fs.rmSync(stampFile, {force: true});
 
+// Always the program as shipped: a test runner's NODE_ENV=test would bundle the libraries'
+// development builds, which are slower and keep more in memory.
+process.env.NODE_ENV = 'production';
 const {build: viteBuild} = await import('vite');
 const {build: esbuild} = await import('esbuild');
 

@@ -8,6 +8,7 @@ import type {Page} from 'playwright-core';
 import type {KorvanTestServer} from '../support/korvan-test-server';
 import type {Program} from '../support/program';
 import {
+  screenshotIdle,
   startAndroidInspector,
   startChromeInspector,
   type ChromeInspector,
@@ -92,6 +93,48 @@ describe('Source tab against the scripted Korvan server', () => {
     await win.locator('#selectedElementContainer').waitFor();
     await tree.press('Enter');
     await win.locator('#selectedElementContainer').waitFor({state: 'detached'});
+  });
+
+  it('a replaced source leaves the window: only the shown one stays in its memory', async () => {
+    // Source k has k + 1 rows. Each row's note is not shown in the tree (a row's own texts may stay
+    // in React's copy of its previous draw), so a note found later is in a tree or a text kept.
+    const sourceOf = (k: number) =>
+      '<?xml version="1.0" encoding="UTF-8"?><hierarchy index="0" rotation="0" width="1080" height="2400">' +
+      Array.from(
+        {length: k + 1},
+        (_, i) =>
+          `<android.widget.TextView index="${i}" package="io.korvan.demo" class="android.widget.TextView" text="Row ${i}" zz-note="zz-gone-${k}-${i}" resource-id="io.korvan.demo:id/row${i}" clickable="true" enabled="true" displayed="true" bounds="[0,${i * 200}][1080,${i * 200 + 180}]"/>`,
+      ).join('') +
+      '</hierarchy>';
+    const tree = win.locator('#sourceContainer [role=tree]');
+    for (const k of [1, 2, 3]) {
+      server.setSource(sourceOf(k));
+      await win.click('#btnReload');
+      await tree.locator(`[role=treeitem][data-key="${k}"]`).waitFor();
+      if (k === 1) {
+        // Selected and unselected again: the selection may keep its element only while it lasts.
+        const title = tree.locator('[role=treeitem][data-key="0"] .zz-tree-title');
+        await title.click();
+        await win.locator('#selectedElementContainer').waitFor();
+        await title.click();
+        await win.locator('#selectedElementContainer').waitFor({state: 'detached'});
+      } else if (k === 2) {
+        const box = (await win.locator('#screenshotImage').boundingBox())!;
+        await win.mouse.move(box.x + box.width / 2, box.y + 10);
+        await win.mouse.move(box.x + box.width / 2, box.y + 30);
+      }
+    }
+    await screenshotIdle(win);
+    const cdp = await win.context().newCDPSession(win);
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({chunk}) => chunks.push(chunk));
+    // The snapshot is taken after a full collection, so it holds only what is still reachable.
+    await cdp.send('HeapProfiler.takeHeapSnapshot', {reportProgress: false});
+    await cdp.detach();
+    const heap = chunks.join('');
+    const kept = (k: number) => heap.match(new RegExp(`zz-gone-${k}-\\d`, 'g')) ?? [];
+    expect(kept(3)).not.toEqual([]);
+    expect([...kept(1), ...kept(2)]).toEqual([]);
   });
 });
 

@@ -122,8 +122,27 @@ export default function SessionInspector() {
     return () => InspectorActions.setInspectorExitHandler(null);
   }, [navigate]);
 
+  // React keeps beside each component the props of its draw before the last, until it draws
+  // again: a second draw once a new source is shown lets the source it replaced go.
+  const [settleDraw, setSettleDraw] = useState(0);
+  const shownSource = useRef(inspector.sourceJSON);
+  useEffect(() => {
+    if (shownSource.current === inspector.sourceJSON) {
+      return;
+    }
+    shownSource.current = inspector.sourceJSON;
+    const timer = setTimeout(() => setSettleDraw((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [inspector.sourceJSON]);
+
   const showScreenshot = computeShowScreenshot(inspector);
-  const props: InspectorProps = {...inspector, ...ops, quitSessionAndReturn, showScreenshot};
+  const props: InspectorProps = {
+    ...inspector,
+    ...ops,
+    quitSessionAndReturn,
+    showScreenshot,
+    settleDraw,
+  };
 
   return (
     <div id="inspectorContainer" className="zz-inspector">

@@ -1,6 +1,6 @@
 // The tab container right of the screenshot.
 import {Tabs, Tooltip} from 'antd';
-import {useCallback, useEffect, useRef, useState} from 'react';
+import {useEffect, useMemo, useRef, useState} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import {PLATFORMS_WITHOUT_W3C_ACTIONS} from '../../constants/common';
@@ -26,6 +26,13 @@ export function calculateItemColspan(
   }
   return breakpoints.find((b) => b.maxWidth >= curTabWidth)?.colspan;
 }
+
+// Made outside the component: a callback made inside would share the render's scope and so keep
+// that render's props (a whole page source) alive for as long as the width stays.
+const colspanAtWidth =
+  (tabWidth: number | null) =>
+  (breakpoints: readonly Breakpoint[]): number | undefined =>
+    calculateItemColspan(breakpoints, tabWidth);
 
 const TAB_ORDER: readonly InspectorTabKey[] = [
   INSPECTOR_TABS.SOURCE,
@@ -56,10 +63,7 @@ export default function SessionInspectorTabs(props: InspectorProps) {
     return () => observer.disconnect();
   }, []);
 
-  const getItemColspan = useCallback(
-    (breakpoints: readonly Breakpoint[]) => calculateItemColspan(breakpoints, tabWidth),
-    [tabWidth],
-  );
+  const getItemColspan = useMemo(() => colspanAtWidth(tabWidth), [tabWidth]);
 
   const noW3CActions = PLATFORMS_WITHOUT_W3C_ACTIONS.includes(featureCaps?.platformName ?? '');
   const labels: Record<InspectorTabKey, string> = {

@@ -98,6 +98,8 @@ export type InspectorInputs = InspectorState & BoundOperations;
 export interface ScreenInputs {
   quitSessionAndReturn: (opts?: QuitSessionAndReturnOptions) => Promise<void>;
   showScreenshot: boolean;
+  /** Counts the second draws after new sources (see SessionInspector). */
+  settleDraw?: number;
 }
 
 export type InspectorProps = InspectorInputs & ScreenInputs;

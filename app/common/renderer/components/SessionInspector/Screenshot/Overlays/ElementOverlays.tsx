@@ -41,6 +41,8 @@ interface RectLayerProps {
 function RectLayer({index, selectedElementPath, onElementInteract}: RectLayerProps) {
   const [hover, setHover] = useState<{index: RectHitIndex; at: number} | null>(null);
   const hovered = hover && hover.index === index ? hover.at : -1;
+  // A hover over a replaced layer would keep that layer alive.
+  useEffect(() => setHover((old) => (old && old.index !== index ? null : old)), [index]);
   const selected = useMemo(
     () => index?.lastIndexOf(selectedElementPath) ?? -1,
     [index, selectedElementPath],
@@ -152,6 +154,8 @@ function useOffThreadIndex(
 ): RectHitIndex | null {
   const [arrived, setArrived] = useState<Arrived | null>(null);
   useEffect(() => {
+    // The layer of another source or scale is never shown again: let it go now.
+    setArrived((old) => (old === null ? old : null));
     if (xml === null || !sourceJSON) {
       return undefined;
     }

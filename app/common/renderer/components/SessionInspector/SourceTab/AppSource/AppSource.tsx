@@ -1,7 +1,7 @@
 // The tree panel: a card with the copy and download buttons around the tree.
 import {CopyOutlined, DownloadOutlined, FileTextOutlined} from '@ant-design/icons';
 import {Button, Card, Space, Tooltip} from 'antd';
-import {memo, type ReactNode} from 'react';
+import type {ReactNode} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import {wellFormed} from '../../../../lib/client-frameworks/escape';
@@ -31,11 +31,9 @@ export function AppSourcePanelTitle() {
   );
 }
 
-export const AppSourceHeaderButtons = memo(function AppSourceHeaderButtons({
-  sourceXML,
-}: {
-  sourceXML?: string | null;
-}) {
+// Drawn with the card, not memoised: a memoised copy would keep the source of its draw before
+// the last in its click handlers.
+export function AppSourceHeaderButtons({sourceXML}: {sourceXML?: string | null}) {
   const {t} = useTranslation();
   const copyText = t('Copy XML Source to Clipboard');
   const downloadText = t('Download Source as .XML File');
@@ -59,7 +57,7 @@ export const AppSourceHeaderButtons = memo(function AppSourceHeaderButtons({
       </Tooltip>
     </Space.Compact>
   );
-});
+}
 
 const panelTitle = <AppSourcePanelTitle />;
 
@@ -82,7 +80,7 @@ export function AppSourceCard({
   );
 }
 
-type AppSourceProps = AppSourceTreeWrapperProps & Pick<SourceTabProps, 'sourceXML'>;
+type AppSourceProps = AppSourceTreeWrapperProps & Pick<SourceTabProps, 'sourceXML' | 'settleDraw'>;
 
 function AppSource(props: AppSourceProps) {
   return (
@@ -106,6 +104,7 @@ const TREE_KEYS = [
   'unselectElement',
   'setExpandedPaths',
   'toggleShowAttributes',
+  'settleDraw',
 ] as const satisfies readonly Exclude<keyof AppSourceProps, 'selectedElement'>[];
 
 export default memoOnProps<AppSourceProps>(

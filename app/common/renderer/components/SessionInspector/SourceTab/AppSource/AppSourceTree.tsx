@@ -218,14 +218,17 @@ const SourceTreeRow = memo(function SourceTreeRow({
   onToggle,
   switcherLabel,
 }: SourceTreeRowProps) {
+  // The handlers hold the key alone: a handler that held the item would keep its whole subtree
+  // alive, in the parts of the row React keeps from an earlier draw, after the source is replaced.
+  const {key} = item;
   return (
     <div
-      id={rowId(item.key)}
+      id={rowId(key)}
       role="treeitem"
       aria-level={depth + 1}
       aria-expanded={item.children ? isOpen : undefined}
       aria-selected={selected}
-      data-key={item.key}
+      data-key={key}
       className={
         'zz-tree-row' +
         (selected ? ' zz-tree-row-selected' : '') +
@@ -239,14 +242,14 @@ const SourceTreeRow = memo(function SourceTreeRow({
           className={'zz-tree-switcher' + (isOpen ? '' : ' zz-tree-switcher-closed')}
           role="button"
           aria-label={switcherLabel}
-          onClick={() => onToggle(item.key, !isOpen)}
+          onClick={() => onToggle(key, !isOpen)}
         >
           <DownOutlined />
         </span>
       ) : (
         <span className="zz-tree-switcher zz-tree-leaf" />
       )}
-      <span className="zz-tree-title" onClick={() => onChoose(item.key)}>
+      <span className="zz-tree-title" onClick={() => onChoose(key)}>
         {titleRender(item)}
       </span>
     </div>
