@@ -95,6 +95,13 @@ describe('quickSourceTree', () => {
     '<a>\r\n</a>',
     '\uFEFF<a/>',
     '<é/>',
+    '<a\u00A0b="1"/>',
+    '<a b="1"\f/>',
+    '<a b\u2028="1"/>',
+    '<a></a\u00A0>',
+    '<ab></a>',
+    '\u00A0<a/>',
+    '<a b="1" c=\'2\'\t\n/>',
     '',
   ])('%j', (xml) => {
     const quick = quickSourceTree(xml);

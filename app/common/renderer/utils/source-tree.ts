@@ -96,10 +96,13 @@ export function splitTree(root: SourceJSONElement, partSize = PART_SIZE): Source
   return parts;
 }
 
-const NAME = /^[A-Za-z_][-A-Za-z0-9_.]*$/;
 const TAG_NAME = /[A-Za-z_][-A-Za-z0-9_.]*/y;
-const ATTRIBUTE = /\s+([^\s=/>"'<]+)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
-const TAG_END = /\s*(\/?)>/y;
+// XML's own white space only: a no-break space or a form feed is text to the full parser.
+const TAG_END = /[ \t\n]*(\/?)>/y;
+const CLOSING_END = /[ \t\n]*>/y;
+const BLANK = /^[ \t\n]*$/;
+// Values that need more than taking as they stand.
+const SPECIAL = /[\t\n&]/;
 const ENTITIES: Record<string, string> = {lt: '<', gt: '>', amp: '&', quot: '"', apos: "'"};
 const REFERENCE = /&(#[0-9]+|#x[0-9A-Fa-f]+|[a-z]+);/g;
 
@@ -149,7 +152,7 @@ export function quickSourceTree(xml: string): SourceJSONElement | undefined {
   while (at < n) {
     const lt = xml.indexOf('<', at);
     const text = xml.slice(at, lt < 0 ? n : lt);
-    if (text && (stack.length === 0 ? text.trim() !== '' : decoded(text) === undefined)) {
+    if (text && (stack.length === 0 ? !BLANK.test(text) : decoded(text) === undefined)) {
       return undefined;
     }
     if (lt < 0) break;
@@ -172,10 +175,11 @@ export function quickSourceTree(xml: string): SourceJSONElement | undefined {
       }
       at = end + 2;
     } else if (next === '/') {
-      const end = xml.indexOf('>', lt);
       const open = stack.pop();
-      if (end < 0 || !open || open.tagName !== xml.slice(lt + 2, end).trimEnd()) return undefined;
-      at = end + 1;
+      if (!open || !xml.startsWith(open.tagName, lt + 2)) return undefined;
+      CLOSING_END.lastIndex = lt + 2 + open.tagName.length;
+      if (!CLOSING_END.test(xml)) return undefined;
+      at = CLOSING_END.lastIndex;
     } else {
       TAG_NAME.lastIndex = lt + 1;
       const name = TAG_NAME.exec(xml)?.[0];
@@ -183,16 +187,44 @@ export function quickSourceTree(xml: string): SourceJSONElement | undefined {
       let pos = TAG_NAME.lastIndex;
       const attributes: Record<string, string> = {};
       for (;;) {
-        ATTRIBUTE.lastIndex = pos;
-        const a = ATTRIBUTE.exec(xml);
-        if (!a) break;
-        const key = a[1];
-        if (!NAME.test(key) || key === 'xmlns' || Object.hasOwn(attributes, key)) return undefined;
-        // The parser turns tabs and line ends in a value into spaces; references stay.
-        const value = decoded((a[2] ?? a[3]).replace(/[\t\n]/g, ' '));
-        if (value === undefined) return undefined;
-        attributes[key] = value.replace(/\n/g, '\\n');
-        pos = ATTRIBUTE.lastIndex;
+        // White space, a name, "=", a quoted value, read by character codes (the regular
+        // expressions this replaced took a third of the read); anything else ends them.
+        let p = pos;
+        let c = xml.charCodeAt(p);
+        if (c !== 32 && c !== 10 && c !== 9) break;
+        do c = xml.charCodeAt(++p);
+        while (c === 32 || c === 10 || c === 9);
+        const nameStart = p;
+        if (!((c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95)) break;
+        do c = xml.charCodeAt(++p);
+        while (
+          (c >= 97 && c <= 122) ||
+          (c >= 65 && c <= 90) ||
+          (c >= 48 && c <= 57) ||
+          c === 95 ||
+          c === 45 ||
+          c === 46
+        );
+        const key = xml.slice(nameStart, p);
+        while (c === 32 || c === 10 || c === 9) c = xml.charCodeAt(++p);
+        if (c !== 61) break;
+        do c = xml.charCodeAt(++p);
+        while (c === 32 || c === 10 || c === 9);
+        if (c !== 34 && c !== 39) break;
+        const quoteEnd = xml.indexOf(c === 34 ? '"' : "'", p + 1);
+        if (quoteEnd < 0) return undefined;
+        const raw = xml.slice(p + 1, quoteEnd);
+        if (raw.includes('<')) return undefined;
+        if (key === 'xmlns' || Object.hasOwn(attributes, key)) return undefined;
+        if (SPECIAL.test(raw)) {
+          // The parser turns tabs and line ends in a value into spaces; references stay.
+          const value = decoded(raw.replace(/[\t\n]/g, ' '));
+          if (value === undefined) return undefined;
+          attributes[key] = value.replace(/\n/g, '\\n');
+        } else {
+          attributes[key] = raw;
+        }
+        pos = quoteEnd + 1;
       }
       TAG_END.lastIndex = pos;
       const close = TAG_END.exec(xml);
