@@ -145,7 +145,10 @@ describe.each(['light', 'dark'] as const)('%s theme at the minimum window size',
     expect(await lowestContrast(win, '.zz-tree-title:hover')).toBeGreaterThan(4.5);
 
     // A locator row is in sight below the actions, inside the window.
-    const firstRow = win.locator('#selectedElementLocators tbody tr:not(.ant-table-measure-row)');
+    const firstRow = win.locator(
+      // Not the empty table's placeholder row, shown while the locators are worked out.
+      '#selectedElementLocators tbody tr:not(.ant-table-measure-row):not(.ant-table-placeholder)',
+    );
     await expect.poll(() => firstRow.count(), WAIT).toBeGreaterThan(0);
     const box = (await firstRow.first().boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(MIN.height);

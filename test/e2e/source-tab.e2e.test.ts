@@ -49,7 +49,10 @@ describe('Source tab against the scripted Korvan server', () => {
     await win.locator('#selectedElementContainer').waitFor();
     await win.locator('.zz-highlighter-box.zz-selected[data-path="0.0.3"]').waitFor();
 
-    const rows = win.locator('#selectedElementLocators tbody tr:not(.ant-table-measure-row)');
+    const rows = win.locator(
+      // Not the empty table's placeholder row, shown while the locators are worked out.
+      '#selectedElementLocators tbody tr:not(.ant-table-measure-row):not(.ant-table-placeholder)',
+    );
     await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(0);
     const pairs = await rows.evaluateAll((trs) =>
       trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent ?? '')),

@@ -1,7 +1,7 @@
 // The tree panel: a card with the copy and download buttons around the tree.
 import {CopyOutlined, DownloadOutlined, FileTextOutlined} from '@ant-design/icons';
 import {Button, Card, Space, Tooltip} from 'antd';
-import type {ReactNode} from 'react';
+import {memo, type ReactNode} from 'react';
 import {useTranslation} from 'react-i18next';
 
 import {wellFormed} from '../../../../lib/client-frameworks/escape';
@@ -31,9 +31,14 @@ export function AppSourcePanelTitle() {
   );
 }
 
-// Drawn with the card, not memoised: a memoised copy would keep the source of its draw before
-// the last in its click handlers.
-export function AppSourceHeaderButtons({sourceXML}: {sourceXML?: string | null}) {
+// Drawn again for a new source and once after it (`settleDraw`), so that React's copy of the
+// draw before holds no replaced source in its click handlers.
+export const AppSourceHeaderButtons = memo(function AppSourceHeaderButtons({
+  sourceXML,
+}: {
+  sourceXML?: string | null;
+  settleDraw?: number;
+}) {
   const {t} = useTranslation();
   const copyText = t('Copy XML Source to Clipboard');
   const downloadText = t('Download Source as .XML File');
@@ -57,15 +62,17 @@ export function AppSourceHeaderButtons({sourceXML}: {sourceXML?: string | null})
       </Tooltip>
     </Space.Compact>
   );
-}
+});
 
 const panelTitle = <AppSourcePanelTitle />;
 
 export function AppSourceCard({
   sourceXML,
+  settleDraw,
   children,
 }: {
   sourceXML?: string | null;
+  settleDraw?: number;
   children: ReactNode;
 }) {
   return (
@@ -73,7 +80,7 @@ export function AppSourceCard({
       size="small"
       className="zz-source-card"
       title={panelTitle}
-      extra={<AppSourceHeaderButtons sourceXML={sourceXML} />}
+      extra={<AppSourceHeaderButtons sourceXML={sourceXML} settleDraw={settleDraw} />}
     >
       {children}
     </Card>
@@ -84,7 +91,7 @@ type AppSourceProps = AppSourceTreeWrapperProps & Pick<SourceTabProps, 'sourceXM
 
 function AppSource(props: AppSourceProps) {
   return (
-    <AppSourceCard sourceXML={props.sourceXML}>
+    <AppSourceCard sourceXML={props.sourceXML} settleDraw={props.settleDraw}>
       <AppSourceTreeWrapper {...props} />
     </AppSourceCard>
   );
