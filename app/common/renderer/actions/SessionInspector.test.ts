@@ -204,6 +204,42 @@ describe('locators from the worker', () => {
     );
     ops.debouncedResolveElementId.cancel();
   });
+
+  it('come with the selection when the worker answers at once, so both draw together', async () => {
+    await stubWorker(() => import('../utils/locator-generation/locator-worker'));
+    store.dispatch({
+      type: ops.SET_SOURCE_AND_SCREENSHOT,
+      sourceJSON: xmlToJSON(XML),
+      sourceXML: XML,
+    });
+    // What a draw would show: the store as it stands once the changes of one turn are made.
+    const seen: unknown[] = [];
+    const stop = store.subscribe(() =>
+      queueMicrotask(() => {
+        const {selectedElementPath, selectedElement} = state();
+        if (selectedElementPath) seen.push(selectedElement?.strategyMap);
+      }),
+    );
+    void dispatch(ops.selectElement('1'));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    stop();
+    expect(seen.every((map) => Array.isArray(map) && map.length > 0)).toBe(true);
+    ops.debouncedResolveElementId.cancel();
+  });
+
+  it('leave the selection shown without them while the worker is slow', async () => {
+    // A worker that never answers.
+    await stubWorker(() => Promise.resolve());
+    store.dispatch({
+      type: ops.SET_SOURCE_AND_SCREENSHOT,
+      sourceJSON: xmlToJSON(XML),
+      sourceXML: XML,
+    });
+    void dispatch(ops.selectElement('1'));
+    expect(state().selectedElementPath).toBeFalsy();
+    await vi.waitFor(() => expect(state().selectedElementPath).toBe('1'));
+    expect(state().selectedElement?.strategyMap).toBeUndefined();
+  });
 });
 
 describe('find in source', () => {

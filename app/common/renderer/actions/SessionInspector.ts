@@ -412,32 +412,59 @@ function ancestorPaths(path: string): string[] {
  * worked out in place, else the promise of them (shown once they come, if the same element of
  * the same source is still selected).
  */
+// How long a click waits for its locators from the worker, so that the selection and its
+// locators draw together; a slower answer (the first after a new source, which reads the
+// document) shows the selection first and the locators when they come.
+export const LOCATOR_WAIT_MS = 20;
+let selectionTurn = 0;
+
 export function prepareElementSelection(
   path: string,
   dispatch: Dispatch,
   getState: GetState,
 ): SuggestedLocator[] | Promise<SuggestedLocator[]> {
-  const {sourceJSON, sourceXML, expandedPaths, currentContext, featureCaps} = inspectorOf(getState);
+  const before = inspectorOf(getState);
+  const {sourceJSON, sourceXML, currentContext, featureCaps} = before;
   const isNative = currentContext === NATIVE_APP;
   const selectedElement = findJSONElementByPath(path, sourceJSON as any) as SourceJSONElement;
-  dispatch({type: T.SELECT_ELEMENT, selectedElement});
-
-  const paths = [...(expandedPaths ?? [])];
-  for (const ancestor of ancestorPaths(path)) {
-    if (!paths.includes(ancestor)) {
-      paths.push(ancestor);
+  const select = () => {
+    dispatch({type: T.SELECT_ELEMENT, selectedElement});
+    const paths = [...(inspectorOf(getState).expandedPaths ?? [])];
+    for (const ancestor of ancestorPaths(path)) {
+      if (!paths.includes(ancestor)) {
+        paths.push(ancestor);
+      }
     }
-  }
-  dispatch({type: T.SET_EXPANDED_PATHS, paths});
+    dispatch({type: T.SET_EXPANDED_PATHS, paths});
+  };
 
   const strategyMap = sourceXML
     ? suggestLocators(selectedElement, sourceXML, isNative, featureCaps?.automationName)
     : [];
   if (Array.isArray(strategyMap)) {
+    select();
     dispatch({type: T.SET_OPTIMAL_LOCATORS, strategyMap});
     return strategyMap;
   }
+  const turn = ++selectionTurn;
+  let asked = true;
+  // Only the latest click selects, and not once the selection or the source changed meanwhile.
+  const selectNow = () => {
+    const now = inspectorOf(getState);
+    if (
+      asked &&
+      turn === selectionTurn &&
+      now.sourceXML === sourceXML &&
+      now.selectedElementPath === before.selectedElementPath
+    ) {
+      select();
+    }
+    asked = false;
+  };
+  const timer = setTimeout(selectNow, LOCATOR_WAIT_MS);
   return strategyMap.then((locators) => {
+    clearTimeout(timer);
+    selectNow();
     const now = inspectorOf(getState);
     if (now.selectedElementPath === path && now.sourceXML === sourceXML) {
       dispatch({type: T.SET_OPTIMAL_LOCATORS, strategyMap: locators});
