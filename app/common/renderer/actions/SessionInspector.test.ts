@@ -165,6 +165,17 @@ describe('simple operations', () => {
 
 describe('locators from the worker', () => {
   const XML = '<hierarchy><a text="x"/><b text="y"/></hierarchy>';
+  // The source shown, with locators worked out by the worker module `load` imports.
+  const showSource = async (
+    load: () => Promise<unknown> = () => import('../utils/locator-generation/locator-worker'),
+  ) => {
+    await stubWorker(load);
+    store.dispatch({
+      type: ops.SET_SOURCE_AND_SCREENSHOT,
+      sourceJSON: xmlToJSON(XML),
+      sourceXML: XML,
+    });
+  };
   afterEach(() => {
     keepLocatorSource(null);
     vi.unstubAllGlobals();
@@ -177,12 +188,7 @@ describe('locators from the worker', () => {
       () => store.dispatch({type: ops.SET_SOURCE_AND_SCREENSHOT, sourceXML: '<hierarchy/>'}),
     ],
   ])('are not shown when %s before they come', async (_name, meanwhile) => {
-    await stubWorker(() => import('../utils/locator-generation/locator-worker'));
-    store.dispatch({
-      type: ops.SET_SOURCE_AND_SCREENSHOT,
-      sourceJSON: xmlToJSON(XML),
-      sourceXML: XML,
-    });
+    await showSource();
     const selecting = dispatch(ops.selectElement('1'));
     meanwhile();
     const shown = state().selectedElement;
@@ -191,12 +197,7 @@ describe('locators from the worker', () => {
   });
 
   it('are shown for the element still selected', async () => {
-    await stubWorker(() => import('../utils/locator-generation/locator-worker'));
-    store.dispatch({
-      type: ops.SET_SOURCE_AND_SCREENSHOT,
-      sourceJSON: xmlToJSON(XML),
-      sourceXML: XML,
-    });
+    await showSource();
     void dispatch(ops.selectElement('1'));
     expect(state().selectedElement?.strategyMap).toBeUndefined();
     await vi.waitFor(() =>
@@ -206,12 +207,7 @@ describe('locators from the worker', () => {
   });
 
   it('come with the selection when the worker answers at once, so both draw together', async () => {
-    await stubWorker(() => import('../utils/locator-generation/locator-worker'));
-    store.dispatch({
-      type: ops.SET_SOURCE_AND_SCREENSHOT,
-      sourceJSON: xmlToJSON(XML),
-      sourceXML: XML,
-    });
+    await showSource();
     // What a draw would show: the store as it stands once the changes of one turn are made.
     const seen: unknown[] = [];
     const stop = store.subscribe(() =>
@@ -229,12 +225,7 @@ describe('locators from the worker', () => {
 
   it('leave the selection shown without them while the worker is slow', async () => {
     // A worker that never answers.
-    await stubWorker(() => Promise.resolve());
-    store.dispatch({
-      type: ops.SET_SOURCE_AND_SCREENSHOT,
-      sourceJSON: xmlToJSON(XML),
-      sourceXML: XML,
-    });
+    await showSource(() => Promise.resolve());
     void dispatch(ops.selectElement('1'));
     expect(state().selectedElementPath).toBeFalsy();
     await vi.waitFor(() => expect(state().selectedElementPath).toBe('1'));

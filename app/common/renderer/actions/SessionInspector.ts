@@ -447,19 +447,19 @@ export function prepareElementSelection(
     return strategyMap;
   }
   const turn = ++selectionTurn;
-  let asked = true;
+  let pending = true;
   // Only the latest click selects, and not once the selection or the source changed meanwhile.
   const selectNow = () => {
     const now = inspectorOf(getState);
     if (
-      asked &&
+      pending &&
       turn === selectionTurn &&
       now.sourceXML === sourceXML &&
       now.selectedElementPath === before.selectedElementPath
     ) {
       select();
     }
-    asked = false;
+    pending = false;
   };
   const timer = setTimeout(selectNow, LOCATOR_WAIT_MS);
   return strategyMap.then((locators) => {
